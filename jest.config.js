@@ -2,7 +2,7 @@ const transformPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?', '@expo(nent)?/.*', '@expo-google-fonts/.*', 'expo-.*',
   'react-navigation', '@react-navigation/.*', '@gorhom/.*',
-  'react-native-svg', 'react-native-reanimated', 'react-native-worklets',
+  'react-native-svg', 'react-native-reanimated', 'react-native-worklets', 'react-native-safe-area-context',
   'mobx', 'mobx-react-lite', 'firebase', '@firebase/.*', 'i18next', 'react-i18next',
 ].join('|');
 

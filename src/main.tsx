@@ -1,12 +1,17 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/**
+ * The app's entry: start-up in its fixed order, then the root app.
+ */
+import type { ComponentType } from 'react';
+import { analytics } from '@/services/platform/device/analytics';
+import { platformRootServices, platformStartLocale, platformStartUpSteps } from './root/platformWiring';
+import { runStartUp } from './root/startUp';
+import { VeltoApp } from './root/VeltoApp';
+import { createVeltoRoot } from './root/VeltoRoot';
 
-export function main(): React.ComponentType {
-  return function VeltoRoot() {
-    return (
-      <View>
-        <Text>Velto</Text>
-      </View>
-    );
-  };
+function RootApp() {
+  return <VeltoApp services={platformRootServices} analytics={analytics} chooseLocale={platformStartLocale} />;
+}
+
+export function main(): ComponentType {
+  return createVeltoRoot({ startUp: () => runStartUp(platformStartUpSteps), App: RootApp });
 }

@@ -1,0 +1,34 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startLocalSystem } from '../server/dev/startBackend';
+import { buildWeb, repoRoot } from './support/buildWeb';
+import { freePort } from './support/ports';
+
+/**
+ * Starts the whole local system once for the browser tests: picks free loopback ports, builds the
+ * web app against them, starts the Auth emulator and the back end (serving the build), seeds it.
+ * The tests read the addresses from the environment; teardown stops everything.
+ */
+export default async function globalSetup(): Promise<void> {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'velto-e2e-'));
+  const apiPort = await freePort();
+  const authPort = await freePort();
+  const apiBase = `http://127.0.0.1:${apiPort}`;
+  const authEmulatorUrl = `http://127.0.0.1:${authPort}`;
+  const webRoot = path.join(repoRoot, '.tmp', 'e2e-web');
+
+  await buildWeb({ outputDir: webRoot, apiBase, authEmulatorUrl });
+  const system = await startLocalSystem({
+    ports: { api: apiPort, authEmulator: authPort },
+    dataDir: path.join(workDir, 'data'),
+    webRoot,
+    seed: true,
+  });
+
+  process.env.VELTO_E2E_APP_URL = system.apiBase;
+  process.env.VELTO_E2E_API_BASE = system.apiBase;
+  process.env.VELTO_E2E_AUTH_EMULATOR = system.authEmulatorHost;
+  writeFileSync(path.join(workDir, 'system.json'), JSON.stringify({ apiBase: system.apiBase }));
+  (globalThis as { __veltoSystem?: { stop(): Promise<void> } }).__veltoSystem = system;
+}

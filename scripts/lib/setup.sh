@@ -1,0 +1,22 @@
+# Shared set-up for the start, test and bench scripts: installs what is missing.
+# shellcheck shell=bash
+
+ensure_node_modules() {
+  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "› installing npm packages (npm ci)"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+# Finds Chromium on PATH or in CHROMIUM_PATH; as root, installs Debian's package when it is missing.
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then return 0; fi
+  if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "› installing Debian's chromium"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is needed for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH." >&2
+    return 1
+  fi
+}

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Installs what is missing, then runs every check: types, lint, unit and component tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib/setup.sh
+
+ensure_node_modules
+ensure_chromium
+
+echo "› type check"
+npx tsc --noEmit
+echo "› lint"
+npx eslint . --max-warnings=0
+echo "› unit and component tests"
+npx jest --ci
+echo "› browser tests"
+npx jest --ci --config jest.e2e.config.js

@@ -1,0 +1,119 @@
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { Server as SocketServer } from 'socket.io';
+import type { VerifyIdToken } from './auth/verifyIdToken';
+import { handleFiles } from './files/fileService';
+import { ImageStore } from './files/imageStore';
+import { applyCors, isAllowedOrigin } from './http/cors';
+import { HttpError, sendError, sendJson } from './http/io';
+import { attachCounterService } from './realtime/counters';
+import { attachPushDelivery } from './realtime/pushDelivery';
+import { attachStoreService } from './realtime/storeService';
+import './rest';
+import { handleRest } from './rest/handleRest';
+import { defaultRules } from './rules';
+import type { BackendSettings } from './settings';
+import type { DocumentStoreEngine } from './store/types';
+import { createStaticFiles } from './web/staticFiles';
+
+export interface BackendOptions {
+  engine: DocumentStoreEngine;
+  verifyIdToken: VerifyIdToken;
+  settings: BackendSettings;
+  /** The exported web app to serve; defaults to `settings.webRoot` ('' = none). */
+  webRoot?: string;
+}
+
+export interface Backend {
+  httpServer: HttpServer;
+  io: SocketServer;
+  /** Starts listening; resolves with the port actually bound (useful with port 0). */
+  listen(port: number, host: string): Promise<number>;
+  /** Stops the server and drops every connection. The engine stays open: its owner closes it. */
+  close(): Promise<void>;
+}
+
+/** The path of the check that the start script and tests poll until the back end is up. */
+export const healthPath = '/_health';
+
+/**
+ * The local back end: one HTTP server carrying the REST paths (/app/…), socket.io (/socket.io/),
+ * the picture service (/files/…) and the exported web app (everything else).
+ */
+export function createBackend(options: BackendOptions): Backend {
+  const { engine, verifyIdToken, settings } = options;
+  const webRoot = options.webRoot ?? settings.webRoot;
+  const images = new ImageStore(path.join(settings.dataDir, 'files'));
+  const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = req.url ?? '/';
+    // Only origin-form targets: "//host/x" or an absolute URL must not be read as another host.
+    if (!target.startsWith('/')) throw new HttpError(400, 'the request target must be a path');
+    const url = new URL(`http://backend${target}`);
+    if (applyCors(req, res, settings.corsOrigins)) return;
+    if (url.pathname === healthPath) {
+      req.resume();
+      sendJson(res, 200, { ok: true });
+    } else if (url.pathname.startsWith('/app/')) {
+      await handleRest(req, res, url, { engine, verifyIdToken, settings });
+    } else if (url.pathname.startsWith('/files/')) {
+      await handleFiles(req, res, url, { images, verifyIdToken });
+    } else if (serveStatic !== null) {
+      await serveStatic(req, res, url);
+    } else {
+      req.resume();
+      throw new HttpError(404, 'not found');
+    }
+  }
+
+  const httpServer = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      // Whatever the client still sends is read and dropped, so that the reply reaches it.
+      if (!req.complete) req.resume();
+      if (error instanceof HttpError) {
+        sendError(res, error.status, error.message);
+        return;
+      }
+      console.error(`[backend] ${req.method} ${req.url?.split('?')[0]} failed:`, error);
+      sendError(res, 500, 'internal error');
+    });
+  });
+
+  const io = new SocketServer(httpServer, {
+    cors: {
+      origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin, settings.corsOrigins)),
+    },
+    maxHttpBufferSize: 1024 * 1024,
+  });
+  attachStoreService(io, { engine, verifyIdToken, rules: defaultRules });
+  attachCounterService(io, { engine, verifyIdToken });
+  attachPushDelivery(io, { engine, verifyIdToken });
+
+  return {
+    httpServer,
+    io,
+    listen(port, host) {
+      return new Promise((resolve, reject) => {
+        httpServer.once('error', reject);
+        httpServer.listen(port, host, () => {
+          httpServer.off('error', reject);
+          const address = httpServer.address();
+          resolve(typeof address === 'object' && address !== null ? address.port : port);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        if (!httpServer.listening) {
+          io.close();
+          resolve();
+          return;
+        }
+        io.close(() => resolve());
+        // Idle keep-alive connections would otherwise hold the close open.
+        setImmediate(() => httpServer.closeAllConnections());
+      });
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createBackend, type Backend } from '../app';
+import { createEmulatorTokenVerifier, type VerifyIdToken } from '../auth/verifyIdToken';
+import { ImageStore } from '../files/imageStore';
+import { seedLocalSystem, type SeedResult } from '../seed/seed';
+import { defaultSettings, type BackendSettings } from '../settings';
+import { createEngine } from '../store/engine';
+import type { DocumentStoreEngine } from '../store/types';
+import { freePort } from './freePort';
+import { startAuthEmulator } from './startAuthEmulator';
+
+export interface RunningBackend {
+  /** Origin of the back end, e.g. http://127.0.0.1:8787 (REST under /app/, the web app at /). */
+  apiBase: string;
+  settings: BackendSettings;
+  engine: DocumentStoreEngine;
+  backend: Backend;
+  seedResult: SeedResult | null;
+  stop(): Promise<void>;
+}
+
+/** The store's file inside the data folder: the demo keeps its data between runs. */
+export const storeFileName = 'store.sqlite';
+
+/**
+ * Starts the back end alone, against the Auth emulator that `settings.authEmulatorHost` names:
+ * the persisted store, the ID-token check, the HTTP server; then the demo data when asked.
+ */
+export async function startBackendServer(
+  settings: BackendSettings,
+  options: { seed?: boolean; verifyIdToken?: VerifyIdToken } = {},
+): Promise<RunningBackend> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const engine = createEngine({ filename: path.join(settings.dataDir, storeFileName) });
+  const verifyIdToken =
+    options.verifyIdToken ??
+    createEmulatorTokenVerifier({
+      emulatorHost: settings.authEmulatorHost,
+      projectId: settings.projectId,
+      apiKey: settings.apiKey,
+    });
+  const backend = createBackend({ engine, verifyIdToken, settings });
+  let port: number;
+  try {
+    port = await backend.listen(settings.port, settings.host);
+  } catch (error) {
+    engine.close();
+    throw error;
+  }
+  const apiBase = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  const stop = async () => {
+    await backend.close();
+    engine.close();
+  };
+  let seedResult: SeedResult | null = null;
+  if (options.seed) {
+    try {
+      seedResult = await seedLocalSystem({
+        engine,
+        images: new ImageStore(path.join(settings.dataDir, 'files')),
+        settings,
+        publicBaseUrl: apiBase,
+      });
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  }
+  return { apiBase, settings: { ...settings, port }, engine, backend, seedResult, stop };
+}
+
+export interface LocalSystemOptions {
+  /** Omitted ports are picked free. */
+  ports?: { api?: number; authEmulator?: number };
+  /** Where the store, pictures and emulator accounts are kept; omitted = a temp folder removed at stop. */
+  dataDir?: string;
+  webRoot?: string;
+  /** Load the demo data (and its accounts) when the store is empty. */
+  seed?: boolean;
+  /** Anything else to change from the defaults (demo sign-in, versions, CORS origins). */
+  settings?: Partial<BackendSettings>;
+}
+
+export interface LocalSystem {
+  apiBase: string;
+  /** host:port of the Auth emulator. */
+  authEmulatorHost: string;
+  settings: BackendSettings;
+  engine: DocumentStoreEngine;
+  seedResult: SeedResult | null;
+  stop(): Promise<void>;
+}
+
+/** The whole local system for the demo and the browser tests: Auth emulator, then the back end. */
+export async function startLocalSystem(options: LocalSystemOptions = {}): Promise<LocalSystem> {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'velto-local-'));
+  const removeOwnData = () => {
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  const base: BackendSettings = { ...defaultSettings, ...options.settings };
+  const emulatorPort = options.ports?.authEmulator ?? (await freePort());
+  let emulator: Awaited<ReturnType<typeof startAuthEmulator>>;
+  try {
+    emulator = await startAuthEmulator({ port: emulatorPort, dataDir, projectId: base.projectId });
+  } catch (error) {
+    removeOwnData();
+    throw error;
+  }
+  const settings: BackendSettings = {
+    ...base,
+    port: options.ports?.api ?? 0,
+    dataDir,
+    webRoot: options.webRoot ?? '',
+    authEmulatorHost: emulator.host,
+  };
+  let server: RunningBackend;
+  try {
+    server = await startBackendServer(settings, { seed: options.seed ?? false });
+  } catch (error) {
+    await emulator.stop();
+    removeOwnData();
+    throw error;
+  }
+  let stopped: Promise<void> | null = null;
+  return {
+    apiBase: server.apiBase,
+    authEmulatorHost: emulator.host,
+    settings: server.settings,
+    engine: server.engine,
+    seedResult: server.seedResult,
+    stop() {
+      stopped ??= (async () => {
+        try {
+          await server.stop();
+        } finally {
+          await emulator.stop();
+          removeOwnData();
+        }
+      })();
+      return stopped;
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createBackend, type Backend } from '../app';
+import { createFakeTokenVerifier, fakeTokenFor } from '../auth/verifyIdToken';
+import { testSettings, type BackendSettings } from '../settings';
+import { createEngine } from '../store/engine';
+import type { DocumentStoreEngine } from '../store/types';
+
+export interface TestBackend {
+  /** http://127.0.0.1:<ephemeral port> */
+  base: string;
+  engine: DocumentStoreEngine;
+  settings: BackendSettings;
+  backend: Backend;
+  /** Headers of a request signed in as `uid` (the fake verifier's token). */
+  authFor(uid: string): { Authorization: string };
+  close(): Promise<void>;
+}
+
+/**
+ * A real back end for tests on 127.0.0.1 and an ephemeral port: a fresh in-memory store, the
+ * fake token verifier ("test:<uid>"), and a temporary data folder removed at close.
+ */
+export async function startTestBackend(options: { webRoot?: string; settings?: Partial<BackendSettings> } = {}): Promise<TestBackend> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
+  const engine = createEngine();
+  const settings = testSettings({ dataDir, ...options.settings });
+  const backend = createBackend({ engine, verifyIdToken: createFakeTokenVerifier(), settings, webRoot: options.webRoot });
+  const port = await backend.listen(0, '127.0.0.1');
+  return {
+    base: `http://127.0.0.1:${port}`,
+    engine,
+    settings,
+    backend,
+    authFor: (uid) => ({ Authorization: `Bearer ${fakeTokenFor(uid)}` }),
+    async close() {
+      await backend.close();
+      engine.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

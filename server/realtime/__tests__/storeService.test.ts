@@ -1,0 +1,302 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import type { VerifyIdToken } from '../../auth/verifyIdToken';
+import { defaultRules, type AccessRules } from '../../rules';
+import { createEngine } from '../../store/engine';
+import { Timestamp, increment, serverTimestamp, type DocumentStoreEngine, type WriteOp } from '../../store/types';
+import { decodeDocument, encodeTimestamp, encodeWriteOps } from '../../store/wire';
+import { attachStoreService } from '../storeService';
+
+const verifyIdToken: VerifyIdToken = async (token) => {
+  if (!token.startsWith('test:')) throw new Error('bad token');
+  return { uid: token.slice(5) };
+};
+
+const rules: AccessRules = [
+  ...defaultRules,
+  // Only the owner sees or writes their private document.
+  {
+    match: 'private/{uid}',
+    read: ({ caller, params }) => caller.uid === params.uid,
+    write: ({ caller, params }) => caller.uid === params.uid,
+  },
+  { match: 'posts/{id}', write: () => true },
+];
+
+let httpServer: HttpServer;
+let ioServer: Server;
+let engine: DocumentStoreEngine;
+let url: string;
+const clients: ClientSocket[] = [];
+
+async function startService(withRules: AccessRules): Promise<void> {
+  httpServer = createServer();
+  ioServer = new Server(httpServer);
+  attachStoreService(ioServer, { engine, verifyIdToken, rules: withRules });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}/store`;
+}
+
+async function stopService(): Promise<void> {
+  clients.splice(0).forEach((c) => c.disconnect());
+  await new Promise<void>((resolve) => ioServer.close(() => resolve()));
+}
+
+beforeEach(async () => {
+  engine = createEngine();
+  await startService(rules);
+});
+
+afterEach(async () => {
+  await stopService();
+  engine.close();
+});
+
+function open(token: string | undefined): Promise<ClientSocket> {
+  const socket = connectClient(url, { auth: token === undefined ? {} : { token }, transports: ['websocket'] });
+  clients.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+const as = (uid: string): Promise<ClientSocket> => open(`test:${uid}`);
+
+type Reply = Record<string, unknown> & { error?: { code: string } };
+
+function call(socket: ClientSocket, event: string, payload: unknown): Promise<Reply> {
+  return socket.timeout(2000).emitWithAck(event, payload) as Promise<Reply>;
+}
+
+const commit = (socket: ClientSocket, writes: WriteOp[]): Promise<Reply> =>
+  call(socket, 'commit', { writes: encodeWriteOps(writes) });
+
+/** Collects a listener's pushes and lets a test wait for the next one. */
+function snapshots(socket: ClientSocket, listenId: string): { next(): Promise<Reply>; count(): number } {
+  const seen: Reply[] = [];
+  const waiters: ((reply: Reply) => void)[] = [];
+  let taken = 0;
+  socket.on('snapshot', (message: Reply) => {
+    if (message.listenId !== listenId) return;
+    seen.push(message);
+    waiters.shift()?.(message);
+  });
+  return {
+    next: () =>
+      taken < seen.length
+        ? Promise.resolve(seen[taken++])
+        : new Promise((resolve) => {
+            waiters.push((m) => {
+              taken++;
+              resolve(m);
+            });
+          }),
+    count: () => seen.length,
+  };
+}
+
+const paths = (reply: Reply): string[] => (reply.docs as unknown[]).map((d) => decodeDocument(d).path);
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('connection', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['a token the verifier refuses', 'forged'],
+  ])('refuses %s as unauthenticated', async (_label, token) => {
+    await expect(open(token)).rejects.toThrow('unauthenticated');
+  });
+});
+
+describe('requests', () => {
+  it('round-trips values through commit, get, query and add', async () => {
+    const alice = await as('alice');
+    const when = new Timestamp(1_700_000_000, 5);
+    const data = { name: 'Alice', when, tags: ['a', 'b'], nested: { __t: 'not a tag', n: null } };
+    expect(await commit(alice, [{ kind: 'set', path: 'users/alice', data: { ...data, seen: serverTimestamp() } }])).toHaveProperty(
+      'commitTime',
+    );
+
+    const got = await call(alice, 'get', { path: 'users/alice' });
+    const doc = decodeDocument(got.doc);
+    expect(doc.data).toMatchObject(data);
+    expect(doc.data.seen).toBeInstanceOf(Timestamp);
+
+    const added = await call(alice, 'add', { collection: 'posts', data: { title: 'hi', n: 1 } });
+    expect(added.path).toMatch(/^posts\/[A-Za-z0-9]{20}$/);
+    const listed = await call(alice, 'query', {
+      spec: { collection: 'posts', filters: [{ field: 'n', op: '==', value: 1 }], orderBy: [] },
+    });
+    expect(paths(listed)).toEqual([added.path]);
+
+    expect((await call(alice, 'get', { path: 'users/nobody' })).doc).toBeNull();
+  });
+
+  it.each([
+    ['a request that is not an object', 'get', 'users/alice'],
+    ['a collection path where a document is meant', 'get', { path: 'users' }],
+    ['a path with an empty segment', 'get', { path: 'users//x/y' }],
+    ['writes that are not a list', 'commit', { writes: 'all' }],
+    ['an unknown write kind', 'commit', { writes: [{ kind: 'upsert', path: 'posts/a', data: {} }] }],
+    ['a malformed sentinel', 'commit', { writes: [{ kind: 'set', path: 'posts/a', data: { n: { __fv: 'increment', by: 'x' } } }] }],
+    ['a sentinel inside a filter', 'query', { spec: { collection: 'posts', filters: [{ field: 'n', op: '==', value: { __fv: 'delete' } }], orderBy: [] } }],
+    ['an unknown filter operator', 'query', { spec: { collection: 'posts', filters: [{ field: 'n', op: 'like', value: 1 }], orderBy: [] } }],
+    ['a malformed read set', 'transaction', { reads: [{ path: 'posts/a', updateTime: 5 }], writes: [] }],
+  ])('answers %s with invalid-argument and changes nothing', async (_label, event, payload) => {
+    const alice = await as('alice');
+    const reply = await call(alice, event, payload);
+    expect(reply.error?.code).toBe('invalid-argument');
+    expect(engine.get('posts/a')).toBeNull();
+  });
+
+  it('refuses a write the rules forbid, leaving the document as it was', async () => {
+    engine.commit([{ kind: 'set', path: 'users/alice', data: { name: 'Alice' } }]);
+    const bob = await as('bob');
+    const reply = await commit(bob, [{ kind: 'update', path: 'users/alice', data: { name: 'Bob' } }]);
+    expect(reply.error?.code).toBe('permission-denied');
+    expect(engine.get('users/alice')?.data).toEqual({ name: 'Alice' });
+  });
+
+  it('refuses a read the rules forbid, for a document and for a query that would return it', async () => {
+    engine.commit([{ kind: 'set', path: 'private/alice', data: { secret: 1 } }]);
+    const bob = await as('bob');
+    expect((await call(bob, 'get', { path: 'private/alice' })).error?.code).toBe('permission-denied');
+    const reply = await call(bob, 'query', { spec: { collection: 'private', filters: [], orderBy: [] } });
+    expect(reply.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['a later write is refused', [{ kind: 'set', path: 'users/bob', data: { n: 1 } }]],
+    ['a later update finds no document', [{ kind: 'update', path: 'posts/missing', data: { n: 1 } }]],
+  ] as [string, WriteOp[]][])('applies nothing of a batch when %s', async (_label, badTail) => {
+    const alice = await as('alice');
+    const reply = await commit(alice, [{ kind: 'set', path: 'users/alice', data: { n: 1 } }, ...badTail]);
+    expect(reply.error?.code).toMatch(/permission-denied|not-found/);
+    expect(engine.get('users/alice')).toBeNull();
+  });
+
+  it('judges a batch by the result of its earlier writes to the same document', async () => {
+    const countOnlyUp: AccessRules = [{ match: 'counters/{id}', write: (ctx) => ctx.incrementedBy('n', 1) }];
+    await stopService();
+    await startService(countOnlyUp);
+    const alice = await as('alice');
+
+    const up = { kind: 'update', path: 'counters/c', data: { n: increment(1) } } as const;
+    engine.commit([{ kind: 'set', path: 'counters/c', data: { n: 0 } }]);
+    expect(await commit(alice, [up, up])).not.toHaveProperty('error');
+    expect(engine.get('counters/c')?.data.n).toBe(2);
+    const jump = await commit(alice, [{ kind: 'update', path: 'counters/c', data: { n: increment(5) } }]);
+    expect(jump.error?.code).toBe('permission-denied');
+  });
+});
+
+describe('listeners', () => {
+  it('pushes a query result after each change, including a document leaving it', async () => {
+    const alice = await as('alice');
+    const pushes = snapshots(alice, 'open-posts');
+    const spec = { collection: 'posts', filters: [{ field: 'status', op: '==', value: 'open' }], orderBy: [] };
+    expect(await call(alice, 'listenQuery', { listenId: 'open-posts', spec })).toEqual({});
+    expect(paths(await pushes.next())).toEqual([]);
+
+    await commit(alice, [{ kind: 'set', path: 'posts/p1', data: { status: 'open' } }]);
+    expect(paths(await pushes.next())).toEqual(['posts/p1']);
+    await commit(alice, [{ kind: 'update', path: 'posts/p1', data: { status: 'closed' } }]);
+    expect(paths(await pushes.next())).toEqual([]);
+  });
+
+  it('pushes a document as it appears and stops after unlisten', async () => {
+    const alice = await as('alice');
+    const pushes = snapshots(alice, 'me');
+    await call(alice, 'listenDoc', { listenId: 'me', path: 'users/alice' });
+    expect((await pushes.next()).doc).toBeNull();
+    await commit(alice, [{ kind: 'set', path: 'users/alice', data: { name: 'A' } }]);
+    expect(decodeDocument((await pushes.next()).doc).data).toEqual({ name: 'A' });
+
+    await call(alice, 'unlisten', { listenId: 'me' });
+    await commit(alice, [{ kind: 'set', path: 'users/alice', data: { name: 'B' } }]);
+    await pause(50);
+    expect(pushes.count()).toBe(2);
+  });
+
+  it('refuses a listener on an unreadable document', async () => {
+    const bob = await as('bob');
+    const pushes = snapshots(bob, 'spy');
+    await call(bob, 'listenDoc', { listenId: 'spy', path: 'private/alice' });
+    expect((await pushes.next()).error).toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('ends a query listener once an unreadable document would enter its result', async () => {
+    const [alice, bob] = await Promise.all([as('alice'), as('bob')]);
+    const pushes = snapshots(bob, 'all-private');
+    await call(bob, 'listenQuery', { listenId: 'all-private', spec: { collection: 'private', filters: [], orderBy: [] } });
+    expect(paths(await pushes.next())).toEqual([]);
+
+    await commit(alice, [{ kind: 'set', path: 'private/alice', data: { secret: 1 } }]);
+    const refusal = await pushes.next();
+    expect(refusal.error).toMatchObject({ code: 'permission-denied' });
+    expect(refusal).not.toHaveProperty('docs');
+
+    await commit(alice, [{ kind: 'set', path: 'private/alice', data: { secret: 2 } }]);
+    await pause(50);
+    expect(pushes.count()).toBe(2);
+  });
+
+  it('refuses a second listener with the same id', async () => {
+    const alice = await as('alice');
+    await call(alice, 'listenDoc', { listenId: 'x', path: 'users/alice' });
+    expect((await call(alice, 'listenDoc', { listenId: 'x', path: 'users/bob' })).error?.code).toBe('invalid-argument');
+  });
+});
+
+describe('transactions', () => {
+  async function readVersion(socket: ClientSocket, path: string): Promise<unknown> {
+    const reply = await call(socket, 'get', { path });
+    return reply.doc === null ? null : encodeTimestamp(decodeDocument(reply.doc).updateTime);
+  }
+
+  it('commits when nothing read has changed and aborts when something has', async () => {
+    const alice = await as('alice');
+    engine.commit([{ kind: 'set', path: 'posts/p', data: { likes: 0 } }]);
+    const seen = await readVersion(alice, 'posts/p');
+    const write = encodeWriteOps([{ kind: 'update', path: 'posts/p', data: { likes: 1 } }]);
+
+    engine.commit([{ kind: 'update', path: 'posts/p', data: { likes: 5 } }]);
+    const stale = await call(alice, 'transaction', { reads: [{ path: 'posts/p', updateTime: seen }], writes: write });
+    expect(stale.error?.code).toBe('aborted');
+    expect(engine.get('posts/p')?.data.likes).toBe(5);
+
+    const fresh = await readVersion(alice, 'posts/p');
+    const retried = await call(alice, 'transaction', { reads: [{ path: 'posts/p', updateTime: fresh }], writes: write });
+    expect(retried).not.toHaveProperty('error');
+    expect(engine.get('posts/p')?.data.likes).toBe(1);
+  });
+
+  it('aborts when a document read as missing has been created', async () => {
+    const alice = await as('alice');
+    engine.commit([{ kind: 'set', path: 'posts/new', data: {} }]);
+    const reply = await call(alice, 'transaction', {
+      reads: [{ path: 'posts/new', updateTime: null }],
+      writes: encodeWriteOps([{ kind: 'set', path: 'posts/new', data: { mine: true } }]),
+    });
+    expect(reply.error?.code).toBe('aborted');
+  });
+
+  it('refuses a read set naming a document the caller may not read', async () => {
+    const bob = await as('bob');
+    const reply = await call(bob, 'transaction', { reads: [{ path: 'private/alice', updateTime: null }], writes: [] });
+    expect(reply.error?.code).toBe('permission-denied');
+  });
+
+  it('refuses forbidden writes in a transaction', async () => {
+    const bob = await as('bob');
+    const reply = await call(bob, 'transaction', {
+      reads: [],
+      writes: encodeWriteOps([{ kind: 'set', path: 'users/alice', data: { name: 'Bob' } }]),
+    });
+    expect(reply.error?.code).toBe('permission-denied');
+    expect(engine.get('users/alice')).toBeNull();
+  });
+});

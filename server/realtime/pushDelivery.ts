@@ -1,0 +1,97 @@
+/**
+ * Local stand-in for cloud messaging: each notification document added while its recipient
+ * has the app open is sent to that user's connections (event "push") and to no one else.
+ *
+ * The message has the shape a cloud-messaging data message has on the device: a data map
+ * whose values are all strings (a timestamp as its milliseconds, a truth value as
+ * "true"/"false", null fields left out), plus the title and body to show.
+ */
+import type { Server, Socket } from 'socket.io';
+import type { VerifyIdToken } from '../auth/verifyIdToken';
+import { Timestamp, type DocumentStoreEngine, type StoredDocument, type StoreValue, type Unsubscribe } from '../store/types';
+import { requireSignedInSockets, socketUser, userRoom } from './socketAuth';
+
+export interface PushMessage {
+  messageId: string;
+  notification: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+function dataText(value: StoreValue): string | undefined {
+  if (value === null) return undefined;
+  if (value instanceof Timestamp) return String(value.toMillis());
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function toPushMessage(doc: StoredDocument): PushMessage {
+  const data: Record<string, string> = { id: doc.id };
+  for (const [key, value] of Object.entries(doc.data)) {
+    const text = dataText(value);
+    if (text !== undefined) data[key] = text;
+  }
+  const { title, body } = doc.data;
+  return {
+    messageId: doc.id,
+    notification: {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    },
+    data,
+  };
+}
+
+/** Calls `deliver` for each notification of `uid` that appears after the watch starts. */
+export function watchNewNotifications(
+  engine: DocumentStoreEngine,
+  uid: string,
+  deliver: (doc: StoredDocument) => void,
+): Unsubscribe {
+  let known: Set<string> | null = null;
+  return engine.onQuery(
+    { collection: 'notifications', filters: [{ field: 'userId', op: '==', value: uid }], orderBy: [] },
+    (docs) => {
+      const previous = known;
+      known = new Set(docs.map((doc) => doc.id));
+      if (previous === null) return;
+      for (const doc of docs) if (!previous.has(doc.id)) deliver(doc);
+    },
+  );
+}
+
+export interface PushDeliveryDeps {
+  engine: DocumentStoreEngine;
+  verifyIdToken: VerifyIdToken;
+}
+
+export function attachPushDelivery(io: Server, deps: PushDeliveryDeps): void {
+  const namespace = io.of('/');
+  requireSignedInSockets(namespace, deps.verifyIdToken);
+  // One store watch per user with the app open, shared by all of that user's connections.
+  const watches = new Map<string, { stop: Unsubscribe; connections: number }>();
+
+  namespace.on('connection', (socket: Socket) => {
+    const user = socketUser(socket);
+    if (user === null) return;
+    const room = userRoom(user.uid);
+    void socket.join(room);
+    let watch = watches.get(user.uid);
+    if (watch === undefined) {
+      const stop = watchNewNotifications(deps.engine, user.uid, (doc) => {
+        namespace.to(room).emit('push', toPushMessage(doc));
+      });
+      watch = { stop, connections: 0 };
+      watches.set(user.uid, watch);
+    }
+    watch.connections += 1;
+    const ownWatch = watch;
+    socket.on('disconnect', () => {
+      ownWatch.connections -= 1;
+      if (ownWatch.connections === 0) {
+        ownWatch.stop();
+        watches.delete(user.uid);
+      }
+    });
+  });
+}

@@ -1,0 +1,296 @@
+/**
+ * The document store over socket.io, namespace "/store".
+ *
+ * A connection carries the user's ID token in its handshake (`auth: { token }`) and is refused
+ * with "unauthenticated" without a valid one. Requests are events with an acknowledgement; a
+ * reply is the result, or `{ error: { code, message } }`. Payloads use the JSON form of wire.ts.
+ *
+ *   get          { path }                       → { doc: EncodedDocument | null }
+ *   query        { spec }                       → { docs: EncodedDocument[] }
+ *   commit       { writes }                     → { commitTime }
+ *   add          { collection, data }           → { path }
+ *   transaction  { reads: [{ path, updateTime | null }], writes } → { commitTime: null }
+ *   listenDoc    { listenId, path }             → {}   then "snapshot" { listenId, doc }
+ *   listenQuery  { listenId, spec }             → {}   then "snapshot" { listenId, docs }
+ *   unlisten     { listenId }                   → {}
+ *
+ * Every read and write passes the access rules. A query, one-shot or live, answers only when the
+ * caller may read every document in the result; otherwise it is refused as a whole, never
+ * silently thinned (a thinned page would look like the end of the list). A live listener whose
+ * snapshot is refused gets "snapshot" { listenId, error } and ends.
+ *
+ * Transactions are optimistic: the client reads through "get", noting each document's update
+ * time (null when missing), then sends its writes with that read set. The commit happens only if
+ * none of those documents changed meanwhile, else "aborted" and the client runs its body again.
+ */
+import type { Server, Socket } from 'socket.io';
+import type { VerifyIdToken } from '../auth/verifyIdToken';
+import {
+  assertReadAllAllowed,
+  assertReadAllowed,
+  assertWritesAllowed,
+  type AccessRules,
+  type Caller,
+} from '../rules';
+import {
+  StoreError,
+  Timestamp,
+  type DocumentStoreEngine,
+  type StoredDocument,
+  type TransactionContext,
+  type Unsubscribe,
+  type WriteOp,
+} from '../store/types';
+import {
+  MAX_WRITES_PER_BATCH,
+  decodeCollectionPath,
+  decodeDocumentPath,
+  decodeQuerySpec,
+  decodeTimestamp,
+  decodeWriteData,
+  decodeWriteOps,
+  encodeDocument,
+  encodeError,
+  encodeTimestamp,
+  type Json,
+  type JsonObject,
+} from '../store/wire';
+import { requireSignedInSockets, socketUser } from './socketAuth';
+
+export const STORE_NAMESPACE = '/store';
+
+export interface StoreServiceDeps {
+  engine: DocumentStoreEngine;
+  verifyIdToken: VerifyIdToken;
+  rules: AccessRules;
+}
+
+/** Enough for every screen of the app at once; the bound stops one socket from pinning the server. */
+const MAX_LISTENERS_PER_SOCKET = 200;
+const MAX_LISTEN_ID_LENGTH = 64;
+
+type Payload = Record<string, unknown>;
+type Handler = (payload: Payload) => JsonObject;
+
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
+}
+
+function asPayload(value: unknown): Payload {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalid('A request must be an object');
+  return value as Payload;
+}
+
+function decodeListenId(value: unknown): string {
+  if (typeof value !== 'string' || value === '' || value.length > MAX_LISTEN_ID_LENGTH) {
+    throw invalid('A listener needs a listenId of 1 to 64 characters');
+  }
+  return value;
+}
+
+interface ReadVersion {
+  path: string;
+  /** Update time the client saw, or null when the document did not exist. */
+  updateTime: Timestamp | null;
+}
+
+function decodeReadSet(value: unknown): ReadVersion[] {
+  if (!Array.isArray(value) || value.length > MAX_WRITES_PER_BATCH) throw invalid('Malformed read set');
+  return value.map((item) => {
+    const read = asPayload(item);
+    return {
+      path: decodeDocumentPath(read.path),
+      updateTime: read.updateTime === null ? null : decodeTimestamp(read.updateTime),
+    };
+  });
+}
+
+function sameVersion(doc: StoredDocument | null, seen: Timestamp | null): boolean {
+  if (doc === null || seen === null) return doc === null && seen === null;
+  return doc.updateTime.isEqual(seen);
+}
+
+function applyTo(tx: TransactionContext, op: WriteOp): void {
+  if (op.kind === 'set') tx.set(op.path, op.data, { merge: op.merge === true });
+  else if (op.kind === 'update') tx.update(op.path, op.data);
+  else tx.delete(op.path);
+}
+
+/** One connection: its caller, its live listeners, its request handlers. */
+class StoreSession {
+  private readonly listeners = new Map<string, Unsubscribe>();
+
+  constructor(
+    private readonly socket: Socket,
+    private readonly caller: Caller,
+    private readonly deps: StoreServiceDeps,
+  ) {}
+
+  readonly handlers: Record<string, Handler> = {
+    get: (p) => {
+      const path = decodeDocumentPath(p.path);
+      const doc = this.deps.engine.get(path);
+      assertReadAllowed(this.deps.rules, this.caller, path, doc);
+      return { doc: doc === null ? null : encodeDocument(doc) };
+    },
+
+    query: (p) => {
+      const docs = this.deps.engine.query(decodeQuerySpec(p.spec));
+      assertReadAllAllowed(this.deps.rules, this.caller, docs);
+      return { docs: docs.map(encodeDocument) };
+    },
+
+    commit: (p) => {
+      const writes = decodeWriteOps(p.writes);
+      return { commitTime: encodeTimestamp(this.commitChecked(writes)) };
+    },
+
+    add: (p) => {
+      const collection = decodeCollectionPath(p.collection);
+      const path = `${collection}/${this.deps.engine.newId()}`;
+      this.commitChecked([{ kind: 'set', path, data: decodeWriteData(p.data) }]);
+      return { path };
+    },
+
+    transaction: (p) => {
+      const reads = decodeReadSet(p.reads);
+      const writes = decodeWriteOps(p.writes);
+      const { engine, rules } = this.deps;
+      engine.runTransaction((tx) => {
+        for (const read of reads) {
+          const current = tx.get(read.path);
+          // A read set may only name documents the caller can read, or commit/abort would tell
+          // whether an unreadable document changed.
+          assertReadAllowed(rules, this.caller, read.path, current);
+          if (!sameVersion(current, read.updateTime)) {
+            throw new StoreError('aborted', `${read.path} changed during the transaction`);
+          }
+        }
+        const before = new Map<string, StoredDocument | null>();
+        for (const op of writes) if (!before.has(op.path)) before.set(op.path, tx.get(op.path));
+        assertWritesAllowed(rules, this.caller, writes, (path) => before.get(path) ?? null);
+        for (const op of writes) applyTo(tx, op);
+      });
+      return { commitTime: null };
+    },
+
+    listenDoc: (p) => {
+      const listenId = this.newListenId(p.listenId);
+      const path = decodeDocumentPath(p.path);
+      this.watch(listenId, (deliver) =>
+        this.deps.engine.onDocument(path, (doc) =>
+          deliver(() => {
+            assertReadAllowed(this.deps.rules, this.caller, path, doc);
+            return { doc: doc === null ? null : encodeDocument(doc) };
+          }),
+        ),
+      );
+      return {};
+    },
+
+    listenQuery: (p) => {
+      const listenId = this.newListenId(p.listenId);
+      const spec = decodeQuerySpec(p.spec);
+      this.watch(listenId, (deliver) =>
+        this.deps.engine.onQuery(spec, (docs) =>
+          deliver(() => {
+            assertReadAllAllowed(this.deps.rules, this.caller, docs);
+            return { docs: docs.map(encodeDocument) };
+          }),
+        ),
+      );
+      return {};
+    },
+
+    unlisten: (p) => {
+      const listenId = decodeListenId(p.listenId);
+      this.listeners.get(listenId)?.();
+      this.listeners.delete(listenId);
+      return {};
+    },
+  };
+
+  /** Judges the whole batch first, so a refused write leaves every document as it was. */
+  private commitChecked(writes: WriteOp[]): Timestamp {
+    const { engine, rules } = this.deps;
+    assertWritesAllowed(rules, this.caller, writes, (path) => engine.get(path));
+    return engine.commit(writes);
+  }
+
+  private newListenId(value: unknown): string {
+    const listenId = decodeListenId(value);
+    if (this.listeners.has(listenId)) throw invalid(`Listener ${listenId} is already active`);
+    if (this.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
+      throw new StoreError('failed-precondition', `At most ${MAX_LISTENERS_PER_SOCKET} listeners per connection`);
+    }
+    return listenId;
+  }
+
+  /**
+   * Registers a listener whose snapshots are built (and judged by the rules) by `render`; the
+   * first refusal is pushed as an error and ends the listener.
+   */
+  private watch(listenId: string, subscribe: (deliver: (render: () => JsonObject) => void) => Unsubscribe): void {
+    let ended = false;
+    const end = (): void => {
+      ended = true;
+      this.listeners.get(listenId)?.();
+      this.listeners.delete(listenId);
+    };
+    let stop: Unsubscribe | null = null;
+    const deliver = (render: () => JsonObject): void => {
+      if (ended || !this.socket.connected) return;
+      let snapshot: JsonObject;
+      try {
+        snapshot = render();
+      } catch (error) {
+        this.socket.emit('snapshot', { listenId, error: reportError(error) });
+        // The engine may call us before subscribe() has returned; end as soon as we can.
+        if (stop) end();
+        else ended = true;
+        return;
+      }
+      this.socket.emit('snapshot', { listenId, ...snapshot });
+    };
+    stop = subscribe(deliver);
+    if (ended) stop();
+    else this.listeners.set(listenId, stop);
+  }
+
+  close(): void {
+    for (const stop of this.listeners.values()) stop();
+    this.listeners.clear();
+  }
+}
+
+function reportError(error: unknown): Json {
+  if (!(error instanceof StoreError)) console.error('[store] request failed:', error);
+  return encodeError(error);
+}
+
+export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
+  const namespace = io.of(STORE_NAMESPACE);
+  requireSignedInSockets(namespace, deps.verifyIdToken);
+  namespace.on('connection', (socket) => {
+    const user = socketUser(socket);
+    if (!user) {
+      socket.disconnect(true);
+      return;
+    }
+    const session = new StoreSession(socket, { uid: user.uid }, deps);
+    for (const [event, handler] of Object.entries(session.handlers)) {
+      socket.on(event, (payload: unknown, ack: unknown) => {
+        // Without an acknowledgement there is nobody to answer; such a request is ignored.
+        if (typeof ack !== 'function') return;
+        let reply: Json;
+        try {
+          reply = handler(asPayload(payload));
+        } catch (error) {
+          reply = { error: reportError(error) };
+        }
+        ack(reply);
+      });
+    }
+    socket.on('disconnect', () => session.close());
+  });
+}

@@ -1,0 +1,16 @@
+/**
+ * Boosts are bought and approved through the back end, which writes them directly. Clients read
+ * them (a group's running boost, a user's own boosts) and may only count what they saw: one
+ * update raising either "view" or "click" by exactly one, every other field untouched. That keeps
+ * the figures advertisers pay for from being set, lowered or jumped by a client.
+ */
+import { defineRule } from './accessRules';
+
+const COUNTERS = ['view', 'click'] as const;
+
+export const boostRule = defineRule({
+  match: 'Boost/{boostId}',
+  write: (ctx) =>
+    ctx.kind === 'update' &&
+    COUNTERS.some((counter) => ctx.onlyChanged([counter]) && ctx.incrementedBy(counter, 1)),
+});

@@ -1,0 +1,137 @@
+/**
+ * The SQLite table that keeps documents between runs: one row per document, keyed by
+ * path, with its collection path (for collection reads) and collection id (for
+ * collection-group reads). Every statement is prepared with bound parameters; paths
+ * and values never become SQL text.
+ */
+import Database from 'better-sqlite3';
+
+import { decodeBody, encodeBody } from './codec';
+import { Timestamp, type DocumentData } from './types';
+
+export interface DocumentRow {
+  path: string;
+  collection: string;
+  collectionId: string;
+  id: string;
+  data: DocumentData;
+  updateTime: Timestamp;
+}
+
+export interface RowChange {
+  path: string;
+  /** Null removes the row. */
+  row: DocumentRow | null;
+}
+
+interface SqlRow {
+  path: string;
+  collection: string;
+  collection_id: string;
+  body: string;
+  update_seconds: number;
+  update_nanos: number;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    collection TEXT NOT NULL,
+    collection_id TEXT NOT NULL,
+    body TEXT NOT NULL,
+    update_seconds INTEGER NOT NULL,
+    update_nanos INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
+  CREATE INDEX IF NOT EXISTS documents_by_collection_id ON documents (collection_id, collection);
+`;
+
+function toRow(row: SqlRow): DocumentRow {
+  return {
+    path: row.path,
+    collection: row.collection,
+    collectionId: row.collection_id,
+    id: row.path.slice(row.collection.length + 1),
+    data: decodeBody(row.body),
+    updateTime: new Timestamp(row.update_seconds, row.update_nanos),
+  };
+}
+
+export class DocumentTable {
+  private readonly db: Database.Database;
+  private readonly selectOne: Database.Statement<[string], SqlRow>;
+  private readonly selectCollection: Database.Statement<[string], SqlRow>;
+  private readonly selectCollectionsById: Database.Statement<[string], { collection: string }>;
+  private readonly upsert: Database.Statement<[string, string, string, string, number, number]>;
+  private readonly remove: Database.Statement<[string]>;
+  private readonly writeAll: (changes: RowChange[]) => void;
+
+  /** `filename` ':memory:' gives a private in-memory database. */
+  constructor(filename: string) {
+    this.db = new Database(filename);
+    if (filename !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+    }
+    this.db.exec(SCHEMA);
+    this.selectOne = this.db.prepare('SELECT * FROM documents WHERE path = ?');
+    this.selectCollection = this.db.prepare('SELECT * FROM documents WHERE collection = ?');
+    this.selectCollectionsById = this.db.prepare(
+      'SELECT DISTINCT collection FROM documents WHERE collection_id = ?',
+    );
+    this.upsert = this.db.prepare(
+      `INSERT INTO documents (path, collection, collection_id, body, update_seconds, update_nanos)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET body = excluded.body,
+         update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
+    );
+    this.remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
+    this.writeAll = this.db.transaction((changes: RowChange[]) => {
+      for (const { path, row } of changes) {
+        if (row === null) {
+          this.remove.run(path);
+        } else {
+          this.upsert.run(
+            row.path,
+            row.collection,
+            row.collectionId,
+            encodeBody(row.data),
+            row.updateTime.seconds,
+            row.updateTime.nanoseconds,
+          );
+        }
+      }
+    });
+  }
+
+  read(path: string): DocumentRow | null {
+    const row = this.selectOne.get(path);
+    return row === undefined ? null : toRow(row);
+  }
+
+  readCollection(collection: string): DocumentRow[] {
+    return this.selectCollection.all(collection).map(toRow);
+  }
+
+  collectionsWithId(collectionId: string): string[] {
+    return this.selectCollectionsById.all(collectionId).map((row) => row.collection);
+  }
+
+  /** All rows change in one SQLite transaction, or none do. */
+  write(changes: RowChange[]): void {
+    this.writeAll(changes);
+  }
+
+  latestUpdateTime(): Timestamp | null {
+    const row = this.db
+      .prepare<[], { update_seconds: number; update_nanos: number }>(
+        'SELECT update_seconds, update_nanos FROM documents ORDER BY update_seconds DESC, update_nanos DESC LIMIT 1',
+      )
+      .get();
+    return row === undefined ? null : new Timestamp(row.update_seconds, row.update_nanos);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

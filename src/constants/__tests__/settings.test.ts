@@ -1,0 +1,35 @@
+import { readSettings } from '../settings';
+
+describe('readSettings', () => {
+  it('defaults to the local system on 127.0.0.1', () => {
+    expect(readSettings({})).toMatchObject({
+      apiBase: 'http://127.0.0.1:8787',
+      socketUrl: 'http://127.0.0.1:8787',
+      authEmulatorUrl: 'http://127.0.0.1:9099',
+      firebaseConfig: null,
+      mode: 'local',
+      localProjectId: 'demo-velto',
+    });
+  });
+
+  it('takes the socket address from the REST base unless it has its own', () => {
+    expect(readSettings({ apiBase: 'http://10.0.0.2:9000/' }).socketUrl).toBe('http://10.0.0.2:9000');
+    expect(readSettings({ apiBase: 'http://a', socketUrl: 'http://b' }).socketUrl).toBe('http://b');
+  });
+
+  it('runs in production with a Firebase configuration', () => {
+    const config = { apiKey: 'k', projectId: 'p', appId: 'a' };
+    expect(readSettings({ firebaseConfig: JSON.stringify(config) })).toMatchObject({ mode: 'firebase', firebaseConfig: config });
+  });
+
+  it.each([
+    ['not JSON', '{apiKey'],
+    ['a list', '[]'],
+    ['without an app id', '{"apiKey":"k","projectId":"p"}'],
+  ])('keeps production mode but names the problem of a configuration that is %s', (_case, text) => {
+    const read = readSettings({ firebaseConfig: text });
+    expect(read.mode).toBe('firebase');
+    expect(read.firebaseConfig).toBeNull();
+    expect(read.firebaseConfigProblem).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * The root app: themes, locale, the root navigator with the home and the named routes, the
+ * screen-view reporting and the tap that closes the keyboard. Its first render starts push
+ * handling, the version check and the socket (none awaited).
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useColorScheme, View, type ViewStyle } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { setupTranslations } from '@/localization';
+import { WelcomingController } from '@/screens/welcoming/welcomingController';
+import type { Analytics } from '@/services/platform/device/analytics';
+import { setNavigationHandler } from '@/services/platform/navigation';
+import { isDarkFor, navigationTheme, Styles, ThemeController, ThemeDataContext } from '@/services/theme';
+import { Registry } from '@/state/registry';
+import { DismissKeyboardOnTap } from './DismissKeyboardOnTap';
+import { localeTag, type AppLocale } from './locale';
+import { startRootServices, type RootServices } from './rootServices';
+import { linking, rootRoutes, type RootStackParamList } from './routes';
+import { createScreenViewReporter } from './screenViews';
+
+export const APP_TITLE = 'Velto';
+
+export interface VeltoAppProps {
+  services: RootServices;
+  analytics: Analytics;
+  /** Decided once, before the first frame. */
+  chooseLocale: () => AppLocale;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+export const VeltoApp = observer(function VeltoApp({ services, analytics, chooseLocale }: VeltoAppProps) {
+  // Registered when the root state is made; its screens find it later.
+  useState(() => Registry.put(WelcomingController));
+  useState(() => setupTranslations(localeTag(chooseLocale())));
+  useEffect(() => startRootServices(services), [services]);
+
+  const systemScheme = useColorScheme();
+  const isDark = isDarkFor(ThemeController.to.themeMode, systemScheme);
+  const theme = Styles.themeData(isDark);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  const navigationRef = useRef(createNavigationContainerRef<RootStackParamList>()).current;
+  const reportScreenView = useMemo(() => createScreenViewReporter(analytics), [analytics]);
+  useEffect(() => () => setNavigationHandler(null), []);
+
+  const onReady = () => {
+    setNavigationHandler((route, params) => {
+      if (!navigationRef.getRootState()?.routeNames.includes(route as keyof RootStackParamList)) {
+        console.warn(`No page "${route}" to open`);
+        return;
+      }
+      // Routes come from code outside the views, so their names are only known at run time.
+      (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+    });
+    reportScreenView(navigationRef.getCurrentRoute());
+  };
+
+  return (
+    <GestureHandlerRootView style={$fill}>
+      <SafeAreaProvider>
+        <ThemeDataContext.Provider value={theme}>
+          <DismissKeyboardOnTap>
+            <View style={[$fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="velto-root">
+              <StatusBar style={isDark ? 'light' : 'dark'} />
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navTheme}
+                linking={linking}
+                documentTitle={documentTitle}
+                onReady={onReady}
+                onStateChange={() => reportScreenView(navigationRef.getCurrentRoute())}
+              >
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  screenOptions={{
+                    headerShown: false,
+                    animation: 'slide_from_right',
+                    contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+                  }}
+                >
+                  {rootRoutes.map((route) => (
+                    <Stack.Screen key={route.name} name={route.name} component={route.component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          </DismissKeyboardOnTap>
+        </ThemeDataContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const $fill: ViewStyle = { flex: 1 };

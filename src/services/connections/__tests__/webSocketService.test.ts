@@ -1,0 +1,193 @@
+import { MessageController } from '@/screens/messages/messageController';
+import type { AppSocket, SocketListener, SocketOptions } from '@/services/connections/appSocket';
+import { WebSocketService, type SocketAuthSource } from '@/services/connections/webSocketService';
+import { Registry } from '@/state/registry';
+
+class FakeSocket implements AppSocket {
+  connected = false;
+  active = true;
+  readonly emitted: [string, ...unknown[]][] = [];
+  readonly handshakes: { token?: string }[] = [];
+  private readonly listeners = new Map<string, SocketListener[]>();
+
+  constructor(
+    readonly url: string,
+    readonly options: SocketOptions,
+  ) {}
+
+  on(event: string, listener: SocketListener) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  off(event: string, listener: SocketListener) {
+    this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener));
+  }
+
+  emit(event: string, ...args: unknown[]) {
+    this.emitted.push([event, ...args]);
+  }
+
+  connect() {
+    this.active = true;
+  }
+
+  disconnect() {
+    this.active = false;
+    if (this.connected) {
+      this.connected = false;
+      this.fire('disconnect', 'io client disconnect');
+    }
+  }
+
+  /** The server accepts the handshake the client offers now. */
+  async acceptConnection(): Promise<void> {
+    const data = await new Promise<{ token?: string }>((resolve) => this.options.auth(resolve));
+    this.handshakes.push(data);
+    this.connected = true;
+    this.fire('connect');
+  }
+
+  fire(event: string, ...args: unknown[]) {
+    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  }
+
+  chats(): unknown[] {
+    return this.emitted.filter(([event]) => event === 'chats').map(([, uid]) => uid);
+  }
+}
+
+class FakeAuth implements SocketAuthSource {
+  private user: { uid: string } | null = null;
+  private readonly listeners = new Set<(user: { uid: string } | null) => void>();
+
+  currentUser() {
+    return this.user;
+  }
+
+  async getIdToken() {
+    return this.user ? `token-${this.user.uid}` : null;
+  }
+
+  onUserChanged(listener: (user: { uid: string } | null) => void) {
+    this.listeners.add(listener);
+    listener(this.user);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(uid: string | null) {
+    this.user = uid ? { uid } : null;
+    for (const listener of this.listeners) listener(this.user);
+  }
+}
+
+function start(signedInAs: string | null) {
+  const auth = new FakeAuth();
+  auth.change(signedInAs);
+  let socket: FakeSocket | undefined;
+  const service = new WebSocketService({
+    url: 'http://socket.test',
+    auth,
+    createSocket: (url, options) => (socket = new FakeSocket(url, options)),
+  });
+  service.streamSocket();
+  if (!socket) throw new Error('no socket was created');
+  return { service, auth, socket, counters: service.messageController };
+}
+
+const counterValues = (c: MessageController) => [
+  c.chatToCount,
+  c.chatFromCount,
+  c.receiverCount,
+  c.senderCount,
+  c.notifyCount,
+];
+
+beforeEach(() => Registry.resetForTests());
+
+describe('WebSocketService', () => {
+  it('registers the one MessageController and gives it a websocket-only socket', () => {
+    const { service, socket } = start('u1');
+    expect(Registry.put(MessageController)).toBe(service.messageController);
+    expect(service.messageController.socket).toBe(socket);
+    expect(socket.url).toBe('http://socket.test');
+    expect(socket.options.transports).toEqual(['websocket']);
+  });
+
+  it('sets each counter from its event and ignores what is not a whole number', () => {
+    const { socket, counters } = start('u1');
+    socket.fire('chatTo', 2);
+    socket.fire('chatFrom', 1);
+    socket.fire('receiver', 0);
+    socket.fire('sender', 3);
+    socket.fire('notifyCount', 4);
+    expect(counterValues(counters)).toEqual([2, 1, 0, 3, 4]);
+    expect(counters.messagesBadge).toBe(6);
+
+    for (const bad of ['5', 2.5, -1, null, undefined, { n: 1 }]) socket.fire('chatTo', bad);
+    expect(counters.chatToCount).toBe(2);
+  });
+
+  it('sends the handshake token and "chats" with the user on every connection', async () => {
+    const { socket } = start('u1');
+    expect(socket.chats()).toEqual([]); // not connected yet: nothing is queued
+    await socket.acceptConnection();
+    expect(socket.handshakes).toEqual([{ token: 'token-u1' }]);
+    expect(socket.chats()).toEqual(['u1']);
+
+    socket.disconnect();
+    socket.connect();
+    await socket.acceptConnection();
+    expect(socket.chats()).toEqual(['u1', 'u1']);
+  });
+
+  it('never sends "chats" while nobody is signed in', async () => {
+    const { socket } = start(null);
+    await socket.acceptConnection();
+    expect(socket.handshakes).toEqual([{}]);
+    expect(socket.chats()).toEqual([]);
+  });
+
+  it('connects as the user who signs in later', async () => {
+    const { socket, auth } = start(null);
+    socket.active = false; // the server refused the token-less handshake
+    auth.change('u1');
+    expect(socket.active).toBe(true);
+    await socket.acceptConnection();
+    expect(socket.handshakes.at(-1)).toEqual({ token: 'token-u1' });
+    expect(socket.chats()).toEqual(['u1']);
+  });
+
+  it('clears the counters and closes the socket at sign-out', async () => {
+    const { socket, auth, counters } = start('u1');
+    await socket.acceptConnection();
+    socket.fire('notifyCount', 4);
+    socket.fire('sender', 1);
+    auth.change(null);
+    expect(counterValues(counters)).toEqual([0, 0, 0, 0, 0]);
+    expect(socket.active).toBe(false);
+    expect(socket.chats()).toEqual(['u1']);
+  });
+
+  it('re-does the handshake for another user, with the counters cleared in between', async () => {
+    const { socket, auth, counters } = start('u1');
+    await socket.acceptConnection();
+    socket.fire('chatTo', 5);
+    auth.change('u2');
+    expect(counters.chatToCount).toBe(0);
+    expect(socket.connected).toBe(false);
+    expect(socket.active).toBe(true);
+    await socket.acceptConnection();
+    expect(socket.handshakes.at(-1)).toEqual({ token: 'token-u2' });
+    expect(socket.chats()).toEqual(['u1', 'u2']);
+  });
+
+  it('keeps the connection and the counters when the same user is reported again', async () => {
+    const { socket, auth, counters } = start('u1');
+    await socket.acceptConnection();
+    socket.fire('receiver', 2);
+    auth.change('u1');
+    expect(socket.connected).toBe(true);
+    expect(counters.receiverCount).toBe(2);
+    expect(socket.chats()).toEqual(['u1', 'u1']);
+  });
+});

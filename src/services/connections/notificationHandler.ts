@@ -1,0 +1,179 @@
+/**
+ * Push messaging of the app, one shared handler: device set-up at start (channel, permissions,
+ * local notifications, topics), the device's push token in the user's document, opening the
+ * page a tapped push points to, and recording notifications. Turning notification documents
+ * into pushes is the back end's work; the app only writes the documents.
+ *
+ * Topics: "velto" for every installation; "veltoads" while the signed-in user's document says
+ * the ads programme's payment account is open (`ads` 3). That is followed live from the user's
+ * document, so the topic comes once the document is there, and goes at sign-out or when the
+ * status drops.
+ */
+import type { NotificationModel } from '@/models/notificationModel';
+import { authPort, type AuthPort } from '@/services/platform/auth';
+import { addDoc, collection, doc, getStore, onSnapshot, updateDoc } from '@/services/platform/documentStore';
+import { navigateTo } from '@/services/platform/navigation';
+import { getPushPort, type AndroidChannel, type PushMessage, type PushPort } from '@/services/platform/push';
+
+import { routeForNotification } from './notificationRoutes';
+import { notificationFromPush } from './pushPayload';
+
+export const NOTIFICATION_CHANNEL: AndroidChannel = {
+  id: 'velto_bildirim',
+  name: 'Velto App Bildirimleri',
+  description: 'Mesaj ve Grup bildirimleri',
+  importance: 5,
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
+  group: null,
+};
+
+export const TOPIC_ALL = 'velto';
+export const TOPIC_ADS = 'veltoads';
+/** `users.ads` once the ads programme's payment account is open. */
+const ADS_ACCOUNT_OPEN = 3;
+
+function debugLog(...items: unknown[]): void {
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.debug(...items);
+}
+
+/** Messages that arrive while the app is in the background need nothing from it. */
+export async function myBackgroundMessageHandler(_message: PushMessage): Promise<void> {}
+
+export interface NotificationHandlerDeps {
+  push: PushPort;
+  auth: AuthPort;
+}
+
+export class NotificationHandler {
+  private static _singleton: NotificationHandler | undefined;
+
+  /** The cloud-messaging side (the push port). */
+  readonly firebaseMessaging!: PushPort;
+  private readonly auth!: AuthPort;
+  private started = false;
+  private adsSubscribed = false;
+
+  /** Returns the one shared handler, made on first use. */
+  constructor() {
+    if (NotificationHandler._singleton) return NotificationHandler._singleton;
+    const deps = NotificationHandler.depsForNextInstance ?? { push: getPushPort(), auth: authPort };
+    this.firebaseMessaging = deps.push;
+    this.auth = deps.auth;
+    NotificationHandler._singleton = this;
+  }
+
+  private static depsForNextInstance: NotificationHandlerDeps | null = null;
+
+  /** Drops the shared handler; the next one is made with `deps` (tests). */
+  static resetForTests(deps: NotificationHandlerDeps | null): void {
+    NotificationHandler._singleton = undefined;
+    NotificationHandler.depsForNextInstance = deps;
+  }
+
+  /** Called once at start, not awaited; never fails (every failure is logged). */
+  async initializeFCMNotification(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const push = this.firebaseMessaging;
+    try {
+      await this.initializeLocalNotification();
+    } catch (error) {
+      debugLog('push set-up failed', error);
+      return;
+    }
+    push.subscribeToTopic(TOPIC_ALL).catch((error: unknown) => debugLog('topic', TOPIC_ALL, error));
+    this.followAdsTopic();
+    push.setBackgroundMessageHandler(myBackgroundMessageHandler);
+    push.onMessageOpenedApp((message) => {
+      void this.onSelectNotification(JSON.stringify(message.data));
+    });
+    try {
+      const launch = await push.getInitialMessage();
+      if (launch) await this.onSelectNotification(JSON.stringify(launch.data));
+    } catch (error) {
+      debugLog('launch message', error);
+    }
+  }
+
+  async initializeLocalNotification(): Promise<void> {
+    const push = this.firebaseMessaging;
+    await push.createAndroidChannel(NOTIFICATION_CHANNEL);
+    await push.requestIosPermission({ sound: true, alert: false, badge: true });
+    push
+      .initializeLocalNotifications({
+        androidSmallIcon: 'mipmap/ic_launcher',
+        ios: {
+          request: { alert: true, sound: true, badge: true },
+          presentInForeground: { alert: true, sound: true, badge: true },
+        },
+        onTap: (payload) => {
+          void this.onSelectNotification(payload);
+        },
+        onReceiveInForeground: (id, title, body, payload) => this.onDidReceiveLocalNotification(id, title, body, payload),
+      })
+      .catch((error: unknown) => debugLog('local notifications', error));
+  }
+
+  /** Opens what a tapped push points to; a payload that cannot be followed opens nothing. */
+  async onSelectNotification(payload: string): Promise<void> {
+    try {
+      await this.onTap(notificationFromPush(JSON.parse(payload)));
+    } catch (error) {
+      debugLog('notification tap', error);
+    }
+  }
+
+  async onTap(notification: NotificationModel): Promise<void> {
+    const target = await routeForNotification(notification);
+    if (target) navigateTo(target.route, target.params);
+  }
+
+  onDidReceiveLocalNotification(id: number, title: string | null, body: string | null, payload: string | null): void {
+    debugLog('local notification', id, title, body, payload);
+  }
+
+  /** Stores the device's push token in the signed-in user's document; not awaited by callers. */
+  getFirebaseToken(): void {
+    this.firebaseMessaging
+      .getToken()
+      .then(async (token) => {
+        const uid = this.auth.currentUser()?.uid;
+        if (!uid) return;
+        await updateDoc(doc(getStore(), 'users', uid), { notificationToken: token });
+      })
+      .catch((error: unknown) => debugLog('push token', error));
+  }
+
+  /** Adds the notification's document for its recipient. */
+  async sendNotification(notification: NotificationModel): Promise<void> {
+    await addDoc(collection(getStore(), 'notifications'), notification.toJson());
+  }
+
+  private followAdsTopic(): void {
+    let stopWatchingUser: (() => void) | null = null;
+    this.auth.onUserChanged((user) => {
+      stopWatchingUser?.();
+      stopWatchingUser = null;
+      if (!user) {
+        this.setAdsTopic(false);
+        return;
+      }
+      stopWatchingUser = onSnapshot(
+        doc(getStore(), 'users', user.uid),
+        (snapshot) => this.setAdsTopic(snapshot.exists() && snapshot.get('ads') === ADS_ACCOUNT_OPEN),
+        (error) => debugLog('user document', error),
+      );
+    });
+  }
+
+  private setAdsTopic(wanted: boolean): void {
+    if (wanted === this.adsSubscribed) return;
+    this.adsSubscribed = wanted;
+    const push = this.firebaseMessaging;
+    const change = wanted ? push.subscribeToTopic(TOPIC_ADS) : push.unsubscribeFromTopic(TOPIC_ADS);
+    change.catch((error: unknown) => debugLog('topic', TOPIC_ADS, error));
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * The app's one socket to the realtime server, wired to the unread counters of
+ * `MessageController`.
+ *
+ * Who the counters belong to is decided by the server from the ID token of the handshake;
+ * "chats" (with the user's id) only asks it to send them. So the socket re-does its handshake
+ * whenever the signed-in user changes, and "chats" goes out only while someone is signed in.
+ * At sign-out the counters are cleared and the socket is closed, so nothing of the previous
+ * user reaches the next one.
+ */
+import { settings } from '@/constants/settings';
+import { MessageController, COUNTER_EVENTS, type CounterEvent } from '@/screens/messages/messageController';
+import { authPort } from '@/services/platform/auth';
+import { attachPushTransport } from '@/services/platform/push';
+import { Registry } from '@/state/registry';
+import { runInAction } from 'mobx';
+import { io } from 'socket.io-client';
+
+import type { AppSocket, SocketOptions } from './appSocket';
+
+export interface SocketAuthSource {
+  currentUser(): { uid: string } | null;
+  getIdToken(): Promise<string | null>;
+  onUserChanged(cb: (user: { uid: string } | null) => void): () => void;
+}
+
+export interface WebSocketServiceDeps {
+  url: string;
+  createSocket: (url: string, options: SocketOptions) => AppSocket;
+  auth: SocketAuthSource;
+}
+
+// The client's own types carry event-map generics that our narrower `AppSocket` need not repeat.
+const createClientSocket = (url: string, options: SocketOptions): AppSocket => io(url, options) as unknown as AppSocket;
+
+function debugLog(message: string): void {
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(message);
+}
+
+export class WebSocketService {
+  readonly messageController: MessageController;
+  readonly url: string;
+  private readonly deps: WebSocketServiceDeps;
+  /** The user whose token the latest handshake carried. */
+  private handshakeUid: string | null = null;
+  private signedInUid: string | null = null;
+  private stopWatchingUser: (() => void) | null = null;
+
+  constructor(deps?: Partial<WebSocketServiceDeps>) {
+    this.deps = {
+      url: settings.socketUrl,
+      createSocket: createClientSocket,
+      auth: authPort,
+      ...deps,
+    };
+    this.messageController = Registry.put(MessageController);
+    this.url = this.deps.url;
+  }
+
+  /** Creates the socket and its handlers. Called once, right after construction. */
+  streamSocket(): void {
+    const { auth } = this.deps;
+    this.signedInUid = auth.currentUser()?.uid ?? null;
+    const socket = this.deps.createSocket(this.url, {
+      transports: ['websocket'],
+      auth: (cb) => {
+        this.handshakeUid = auth.currentUser()?.uid ?? null;
+        auth.getIdToken().then(
+          (token) => cb(token ? { token } : {}),
+          () => cb({}),
+        );
+      },
+    });
+    runInAction(() => this.messageController.setSocket(socket));
+
+    socket.on('connect', () => {
+      debugLog('connect');
+      this.sendChats();
+    });
+    for (const event of Object.keys(COUNTER_EVENTS) as CounterEvent[]) {
+      socket.on(event, (value: unknown) => {
+        runInAction(() => this.messageController.applyCounterEvent(event, value));
+      });
+    }
+    socket.on('disconnect', () => debugLog('disconnect'));
+    attachPushTransport(socket);
+
+    this.sendChats();
+    this.stopWatchingUser = auth.onUserChanged((user) => this.userChanged(user?.uid ?? null));
+  }
+
+  /** Stops following sign-in changes (tests; the app keeps its socket for the whole run). */
+  dispose(): void {
+    this.stopWatchingUser?.();
+    this.stopWatchingUser = null;
+  }
+
+  private get socket(): AppSocket | undefined {
+    return this.messageController.socket;
+  }
+
+  private sendChats(): void {
+    const uid = this.deps.auth.currentUser()?.uid ?? null;
+    const socket = this.socket;
+    if (!uid || !socket?.connected) return;
+    socket.emit('chats', uid);
+  }
+
+  private userChanged(uid: string | null): void {
+    const socket = this.socket;
+    if (!socket) return;
+    const previous = this.signedInUid;
+    this.signedInUid = uid;
+    if (uid !== previous) runInAction(() => this.messageController.resetCounters());
+
+    if (uid === null) {
+      socket.disconnect();
+      return;
+    }
+    if (socket.active && this.handshakeUid === uid) {
+      // Connected or connecting as this user already: a connection still being made
+      // sends "chats" itself once it is up.
+      this.sendChats();
+      return;
+    }
+    // A new handshake carries the new user's token; its connect handler sends "chats".
+    socket.disconnect();
+    socket.connect();
+  }
+}

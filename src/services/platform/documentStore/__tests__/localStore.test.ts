@@ -1,0 +1,131 @@
+/**
+ * The socket adapter against a real store service on loopback.
+ */
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import type { VerifyIdToken } from '../../../../../server/auth/verifyIdToken';
+import { attachStoreService } from '../../../../../server/realtime/storeService';
+import { defaultRules } from '../../../../../server/rules';
+import { createEngine } from '../../../../../server/store/engine';
+import type { DocumentStoreEngine } from '../../../../../server/store/types';
+import {
+  DocumentStoreError,
+  doc,
+  getDoc,
+  increment,
+  onSnapshot,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  type DocumentSnapshot,
+} from '..';
+import { createLocalStore, type LocalDocumentStore } from '../adapters/local';
+
+const verifyIdToken: VerifyIdToken = async (token) => {
+  if (!token.startsWith('test:')) throw new Error('bad token');
+  return { uid: token.slice(5) };
+};
+
+let engine: DocumentStoreEngine;
+let httpServer: HttpServer;
+let ioServer: Server;
+let store: LocalDocumentStore;
+let token: string | null;
+
+beforeEach(async () => {
+  engine = createEngine();
+  httpServer = createServer();
+  ioServer = new Server(httpServer);
+  attachStoreService(ioServer, { engine, verifyIdToken, rules: defaultRules });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  token = 'test:alice';
+  store = createLocalStore({
+    url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
+    getIdToken: async () => token,
+    requestTimeoutMs: 3000,
+  });
+});
+
+afterEach(async () => {
+  store.close();
+  await new Promise<void>((resolve) => ioServer.close(() => resolve()));
+  engine.close();
+});
+
+/** Resolves with the first value `take` accepts among the snapshots of `ref`. */
+function waitForSnapshot(seen: DocumentSnapshot[], accept: (s: DocumentSnapshot) => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = (): void => {
+      if (seen.some(accept)) resolve();
+      else if (Date.now() - started > 3000) reject(new Error('no such snapshot'));
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+async function codeOf(work: Promise<unknown>): Promise<string> {
+  const error = await work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(DocumentStoreError);
+  return (error as DocumentStoreError).code;
+}
+
+it('writes and reads through the back end, under the rules', async () => {
+  await setDoc(doc(store, 'users', 'alice'), { name: 'Alice', n: 1 });
+  await updateDoc(doc(store, 'users', 'alice'), { n: increment(1) });
+  expect((await getDoc(doc(store, 'users', 'alice'))).data()).toEqual({ name: 'Alice', n: 2 });
+  expect(await codeOf(setDoc(doc(store, 'users', 'bob'), { name: 'not Bob' }))).toBe('permission-denied');
+});
+
+it('keeps a listener through a dropped connection', async () => {
+  const seen: DocumentSnapshot[] = [];
+  onSnapshot(doc(store, 'users', 'alice'), (s) => seen.push(s));
+  await waitForSnapshot(seen, (s) => !s.exists());
+
+  // Drop the transport under the socket, as a network failure would; socket.io reconnects.
+  for (const socket of ioServer.of('/store').sockets.values()) socket.conn.close();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  engine.commit([{ kind: 'set', path: 'users/alice', data: { back: true } }]);
+  await waitForSnapshot(seen, (s) => s.get('back') === true);
+});
+
+it('speaks for the new user after reconnect()', async () => {
+  await setDoc(doc(store, 'users', 'alice'), { n: 1 });
+  token = 'test:bob';
+  store.reconnect();
+  await setDoc(doc(store, 'users', 'bob'), { n: 1 });
+  expect(await codeOf(setDoc(doc(store, 'users', 'alice'), { n: 2 }))).toBe('permission-denied');
+});
+
+it('fails requests and listeners with "unauthenticated" when the token is refused', async () => {
+  token = null;
+  store.reconnect();
+  const errors: string[] = [];
+  onSnapshot(
+    doc(store, 'users', 'alice'),
+    () => errors.push('snapshot'),
+    (e) => errors.push(e.code),
+  );
+  expect(await codeOf(getDoc(doc(store, 'users', 'alice')))).toBe('unauthenticated');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(errors).toEqual(['unauthenticated']);
+});
+
+it('retries a transaction whose read went stale', async () => {
+  const ref = doc(store, 'users', 'alice');
+  await setDoc(ref, { n: 0 });
+  let runs = 0;
+  await runTransaction(store, async (tx) => {
+    runs++;
+    const n = (await tx.get(ref)).get('n') as number;
+    if (runs === 1) engine.commit([{ kind: 'update', path: 'users/alice', data: { n: 100 } }]);
+    tx.update(ref, { n: n + 1 });
+  });
+  expect(runs).toBe(2);
+  expect(engine.get('users/alice')?.data.n).toBe(101);
+});

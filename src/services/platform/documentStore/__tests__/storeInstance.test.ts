@@ -1,0 +1,39 @@
+import type { AuthUser } from '../../auth';
+import { settings } from '@/constants/settings';
+import { createLocalStore } from '../adapters/local';
+import { getStore } from '../storeInstance';
+
+// jest.mock calls are hoisted above the imports.
+
+const mockReconnect = jest.fn();
+let mockUserListener: ((user: AuthUser | null) => void) | null = null;
+
+jest.mock('../adapters/local', () => ({
+  createLocalStore: jest.fn(() => ({ reconnect: mockReconnect })),
+}));
+jest.mock('../../auth', () => ({
+  authPort: {
+    getIdToken: async () => 'token',
+    onUserChanged: (listener: (user: AuthUser | null) => void) => {
+      mockUserListener = listener;
+      listener(null);
+      return () => {};
+    },
+  },
+}));
+
+describe('getStore in local mode', () => {
+  it('builds one socket store for the back end and reconnects it only when the user changes', () => {
+    const store = getStore();
+    expect(getStore()).toBe(store);
+    expect(createLocalStore).toHaveBeenCalledTimes(1);
+    expect(createLocalStore).toHaveBeenCalledWith(expect.objectContaining({ url: settings.apiBase }));
+
+    const alice = { uid: 'alice', email: null };
+    mockUserListener?.(alice);
+    mockUserListener?.(alice); // a refreshed token for the same user
+    mockUserListener?.({ uid: 'bob', email: null });
+    mockUserListener?.(null);
+    expect(mockReconnect).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,283 @@
+/**
+ * The document store of the local back end, over its socket.io namespace "/store" (the protocol
+ * is described in server/realtime/storeService.ts).
+ *
+ * The connection carries the user's ID token, fetched afresh at every (re)connection. When the
+ * user changes, `reconnect()` opens a new connection under the new token. After a dropped
+ * connection socket.io reconnects by itself, and every live listener subscribes again. When the
+ * back end refuses the token, waiting requests and live listeners fail with "unauthenticated".
+ */
+import { io, type Socket } from 'socket.io-client';
+import type { QuerySpec, StoredDocument, WriteData, WriteOp } from '../../../../../server/store/types';
+import {
+  decodeDocument,
+  decodeError,
+  encodeQuerySpec,
+  encodeTimestamp,
+  encodeWriteData,
+  encodeWriteOps,
+  type Json,
+} from '../../../../../server/store/wire';
+import { DocumentStore, type DocumentRecord, type StoreAdapter, type TransactionAdapter, type Unsubscribe } from '../adapter';
+import { DocumentStoreError, toDocumentStoreError } from '../errors';
+import { runOptimisticTransaction } from './optimisticTransaction';
+
+export interface LocalStoreOptions {
+  /** The back end's base address, e.g. http://127.0.0.1:8787. */
+  url: string;
+  /** The signed-in user's ID token, or null when nobody is signed in. */
+  getIdToken: () => Promise<string | null>;
+  requestTimeoutMs?: number;
+}
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random characters, like the ids the store generates itself. */
+function newDocumentId(): string {
+  const bytes = new Uint8Array(20);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  // The small bias of the modulo does not matter for ids that need only be unique.
+  return Array.from(bytes, (b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+}
+
+type Reply = Record<string, unknown>;
+
+interface Listener {
+  event: 'listenDoc' | 'listenQuery';
+  payload: Record<string, Json>;
+  onSnapshot(message: Reply): void;
+  onError(error: DocumentStoreError): void;
+}
+
+export class LocalDocumentStore extends DocumentStore {
+  constructor(private readonly local: LocalAdapter) {
+    super(local);
+  }
+
+  /** Opens a new connection, under whatever token `getIdToken` gives now. */
+  reconnect(): void {
+    this.local.reconnect();
+  }
+}
+
+class LocalAdapter implements StoreAdapter {
+  private readonly socket: Socket;
+  private readonly listeners = new Map<string, Listener>();
+  private readonly waiting = new Set<(error: DocumentStoreError) => void>();
+  private nextListenId = 1;
+  /** Set when the back end refused our token; cleared by reconnect(). */
+  private refused = false;
+  private readonly timeoutMs: number;
+
+  constructor(options: LocalStoreOptions) {
+    this.timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.socket = io(`${options.url}/store`, {
+      auth: (send) => {
+        options.getIdToken().then(
+          (token) => send(token ? { token } : {}),
+          () => send({}),
+        );
+      },
+    });
+    this.socket.on('connect', () => {
+      for (const [listenId, listener] of this.listeners) this.subscribe(listenId, listener);
+    });
+    this.socket.on('connect_error', (error) => {
+      // Transport failures are retried by socket.io; a refusal by the back end is final.
+      if (this.socket.active) return;
+      this.refused = true;
+      this.failEverything(
+        new DocumentStoreError(error.message === 'unauthenticated' ? 'unauthenticated' : 'unavailable', error.message),
+      );
+    });
+    this.socket.on('snapshot', (message: unknown) => {
+      if (typeof message !== 'object' || message === null) return;
+      const reply = message as Reply;
+      const listener = typeof reply.listenId === 'string' ? this.listeners.get(reply.listenId) : undefined;
+      if (!listener) return;
+      if (reply.error !== undefined) {
+        this.listeners.delete(reply.listenId as string);
+        listener.onError(toDocumentStoreError(decodeError(reply.error)));
+        return;
+      }
+      listener.onSnapshot(reply);
+    });
+  }
+
+  reconnect(): void {
+    this.refused = false;
+    this.socket.disconnect();
+    this.socket.connect();
+  }
+
+  /** Ends the connection; waiting requests fail with "cancelled", listeners simply stop. */
+  close(): void {
+    this.listeners.clear();
+    this.failEverything(new DocumentStoreError('cancelled', 'The store was closed'));
+    this.socket.disconnect();
+  }
+
+  async getDocument(path: string): Promise<DocumentRecord | null> {
+    return (await this.read(path)) ?? null;
+  }
+
+  async runQuery(spec: QuerySpec): Promise<DocumentRecord[]> {
+    const reply = await this.request('query', { spec: encodeQuerySpec(spec) });
+    return this.decode(() => (reply.docs as unknown[]).map(decodeDocument));
+  }
+
+  async commit(writes: WriteOp[]): Promise<void> {
+    await this.request('commit', { writes: this.encode(() => encodeWriteOps(writes)) });
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    const reply = await this.request('add', { collection, data: this.encode(() => encodeWriteData(data)) });
+    if (typeof reply.path !== 'string') throw new DocumentStoreError('internal', 'Malformed reply');
+    return reply.path;
+  }
+
+  newId(): string {
+    return newDocumentId();
+  }
+
+  listenDocument(path: string, next: (doc: DocumentRecord | null) => void, error: (e: DocumentStoreError) => void): Unsubscribe {
+    return this.listen('listenDoc', { path }, (reply) => next(reply.doc === null ? null : decodeDocument(reply.doc)), error);
+  }
+
+  listenQuery(spec: QuerySpec, next: (docs: DocumentRecord[]) => void, error: (e: DocumentStoreError) => void): Unsubscribe {
+    let payload: Record<string, Json>;
+    try {
+      payload = { spec: encodeQuerySpec(spec) };
+    } catch (cause) {
+      queueMicrotask(() => error(toDocumentStoreError(cause)));
+      return () => {};
+    }
+    return this.listen('listenQuery', payload, (reply) => next((reply.docs as unknown[]).map(decodeDocument)), error);
+  }
+
+  runTransaction<T>(body: (tx: TransactionAdapter) => Promise<T>): Promise<T> {
+    return runOptimisticTransaction(
+      {
+        read: (path) => this.read(path),
+        commit: async (reads, writes) => {
+          await this.request('transaction', {
+            reads: reads.map((r) => ({ path: r.path, updateTime: r.updateTime && encodeTimestamp(r.updateTime) })),
+            writes: this.encode(() => encodeWriteOps(writes)),
+          });
+        },
+      },
+      body,
+    );
+  }
+
+  private async read(path: string): Promise<StoredDocument | null> {
+    const reply = await this.request('get', { path });
+    return this.decode(() => (reply.doc === null ? null : decodeDocument(reply.doc)));
+  }
+
+  private encode<V>(work: () => V): V {
+    try {
+      return work();
+    } catch (error) {
+      throw toDocumentStoreError(error);
+    }
+  }
+
+  private decode<V>(work: () => V): V {
+    try {
+      return work();
+    } catch {
+      throw new DocumentStoreError('internal', 'Malformed reply from the store');
+    }
+  }
+
+  private request(event: string, payload: Record<string, Json>): Promise<Reply> {
+    return new Promise((resolve, reject) => {
+      if (this.refused) {
+        reject(new DocumentStoreError('unauthenticated', 'Not signed in to the store'));
+        return;
+      }
+      // Our own timer rather than socket.timeout(): that one outlives a refused connection.
+      const timer = setTimeout(() => fail(new DocumentStoreError('unavailable', 'The store did not answer in time')), this.timeoutMs);
+      const fail = (error: DocumentStoreError): void => {
+        settle();
+        reject(error);
+      };
+      const settle = (): void => {
+        clearTimeout(timer);
+        this.waiting.delete(fail);
+      };
+      this.waiting.add(fail);
+      this.socket.emit(event, payload, (reply: unknown) => {
+        settle();
+        if (typeof reply !== 'object' || reply === null) {
+          reject(new DocumentStoreError('internal', 'Malformed reply from the store'));
+        } else if ('error' in reply) {
+          reject(toDocumentStoreError(decodeError(reply.error)));
+        } else {
+          resolve(reply as Reply);
+        }
+      });
+    });
+  }
+
+  private listen(
+    event: Listener['event'],
+    payload: Record<string, Json>,
+    deliver: (reply: Reply) => void,
+    onError: (e: DocumentStoreError) => void,
+  ): Unsubscribe {
+    const listenId = `l${this.nextListenId++}`;
+    const listener: Listener = {
+      event,
+      payload,
+      onSnapshot: (reply) => {
+        try {
+          deliver(reply);
+        } catch {
+          this.stop(listenId);
+          onError(new DocumentStoreError('internal', 'Malformed snapshot from the store'));
+        }
+      },
+      onError,
+    };
+    this.listeners.set(listenId, listener);
+    if (this.refused) {
+      this.listeners.delete(listenId);
+      queueMicrotask(() => onError(new DocumentStoreError('unauthenticated', 'Not signed in to the store')));
+    } else if (this.socket.connected) {
+      // Otherwise the "connect" handler subscribes it.
+      this.subscribe(listenId, listener);
+    }
+    return () => this.stop(listenId);
+  }
+
+  private subscribe(listenId: string, listener: Listener): void {
+    this.socket.emit(listener.event, { listenId, ...listener.payload }, (reply: unknown) => {
+      if (typeof reply === 'object' && reply !== null && 'error' in reply && this.listeners.get(listenId) === listener) {
+        this.listeners.delete(listenId);
+        listener.onError(toDocumentStoreError(decodeError(reply.error)));
+      }
+    });
+  }
+
+  private stop(listenId: string): void {
+    if (!this.listeners.delete(listenId)) return;
+    if (this.socket.connected) this.socket.emit('unlisten', { listenId }, () => {});
+  }
+
+  private failEverything(error: DocumentStoreError): void {
+    for (const fail of [...this.waiting]) fail(error);
+    // Requests still queued for a connection that will not come must not go out later.
+    this.socket.sendBuffer = [];
+    const listeners = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const listener of listeners) listener.onError(error);
+  }
+}
+
+export function createLocalStore(options: LocalStoreOptions): LocalDocumentStore {
+  return new LocalDocumentStore(new LocalAdapter(options));
+}

@@ -1,0 +1,44 @@
+/**
+ * The app's document store, built on first use from the build settings: the local back end over
+ * its socket in local mode, Cloud Firestore when the build carries a Firebase configuration.
+ * The auth port and the Firebase adapter are loaded only when a store is built, so that tests
+ * which install their own store never load Firebase.
+ */
+import { settings } from '@/constants/settings';
+import type { DocumentStore } from './adapter';
+
+let current: DocumentStore | null = null;
+
+function buildLocalStore(): DocumentStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  const { createLocalStore } = require('./adapters/local') as typeof import('./adapters/local');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  const { authPort } = require('../auth') as typeof import('../auth');
+  const store = createLocalStore({ url: settings.apiBase, getIdToken: () => authPort.getIdToken() });
+  // A connection speaks for the user whose token opened it: another user means a new connection.
+  let uid: string | null | undefined;
+  authPort.onUserChanged((user) => {
+    const next = user?.uid ?? null;
+    if (uid !== undefined && next !== uid) store.reconnect();
+    uid = next;
+  });
+  return store;
+}
+
+function buildFirebaseStore(): DocumentStore {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  const { createFirebaseStore } = require('./adapters/firebase') as typeof import('./adapters/firebase');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  const { getFirebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
+  return createFirebaseStore(getFirebaseApp());
+}
+
+export function getStore(): DocumentStore {
+  current ??= settings.mode === 'firebase' ? buildFirebaseStore() : buildLocalStore();
+  return current;
+}
+
+/** Installs `store` as the app's store (null: build the configured one again on next use). */
+export function setStoreForTests(store: DocumentStore | null): void {
+  current = store;
+}

@@ -1,0 +1,27 @@
+/**
+ * For app tests: a fresh in-memory store installed as the app's store.
+ *
+ *   let fixture: ReturnType<typeof useFreshInProcessStore>;
+ *   beforeEach(() => { fixture = useFreshInProcessStore(); });
+ *
+ * Each call closes the engine of the previous one.
+ */
+import { createEngine } from '../../../../server/store/engine';
+import type { DocumentStoreEngine } from '../../../../server/store/types';
+import type { DocumentStore } from './adapter';
+import { createInProcessStore } from './adapters/inProcess';
+import { setStoreForTests } from './storeInstance';
+
+let previous: DocumentStoreEngine | null = null;
+
+export function useFreshInProcessStore(options: { clock?: () => number } = {}): {
+  store: DocumentStore;
+  engine: DocumentStoreEngine;
+} {
+  previous?.close();
+  const engine = createEngine({ clock: options.clock });
+  previous = engine;
+  const store = createInProcessStore(engine);
+  setStoreForTests(store);
+  return { store, engine };
+}
