@@ -8,6 +8,7 @@ import { useColorScheme, View, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,10 +18,12 @@ import type { Analytics } from '@/services/platform/device/analytics';
 import { setNavigationHandler } from '@/services/platform/navigation';
 import { isDarkFor, navigationTheme, Styles, ThemeController, ThemeDataContext } from '@/services/theme';
 import { Registry } from '@/state/registry';
+import { EasyDialogHost } from '@/widgets/EasyDialog';
+import { PushBanner } from '@/widgets/PushBanner';
 import { DismissKeyboardOnTap } from './DismissKeyboardOnTap';
 import { localeTag, type AppLocale } from './locale';
 import { startRootServices, type RootServices } from './rootServices';
-import { linking, rootRoutes, type RootStackParamList } from './routes';
+import { linking, pageRoutes, rootRoutes, type RootStackParamList } from './routes';
 import { createScreenViewReporter } from './screenViews';
 
 export const APP_TITLE = 'Velto';
@@ -66,6 +69,7 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
   return (
     <GestureHandlerRootView style={$fill}>
       <SafeAreaProvider>
+        <BottomSheetModalProvider>
         <ThemeDataContext.Provider value={theme}>
           <DismissKeyboardOnTap>
             <View style={[$fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="velto-root">
@@ -86,14 +90,17 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
                     contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
                   }}
                 >
-                  {rootRoutes.map((route) => (
+                  {[...rootRoutes, ...pageRoutes].map((route) => (
                     <Stack.Screen key={route.name} name={route.name} component={route.component} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              <PushBanner />
+              <EasyDialogHost />
             </View>
           </DismissKeyboardOnTap>
         </ThemeDataContext.Provider>
+        </BottomSheetModalProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -22,7 +22,7 @@ export type RootRouteName = keyof RootStackParamList;
 
 export interface RouteEntry {
   name: RootRouteName;
-  /** The route's name as the app knows it, and its address on the web. */
+  /** The route's name as the app knows it, and its address on the web; pages pushed with a record have none. */
   path: string;
   component: ComponentType;
 }
@@ -42,6 +42,16 @@ export const rootRoutes: readonly RouteEntry[] = [
   { name: 'HomeShell', path: '/home', component: placeholder('Home', 'MyHomePage with start tab 5.') },
   { name: 'Settings', path: '/settings', component: placeholder('Settings', 'The settings page (Setting).') },
   { name: 'Categories', path: '/categories', component: placeholder('Interests', 'The interest choice (SelectCategories).') },
+];
+
+/** Pages that screens push with their records (no named route, no address of their own). */
+export interface PageEntry {
+  name: RootRouteName;
+  // Each page takes its own typed screen props (its route's params); the stack matches them by name.
+  component: ComponentType<any>;
+}
+
+export const pageRoutes: readonly PageEntry[] = [
 ];
 
 const pathByName = new Map<string, string>(rootRoutes.map((route) => [route.name, route.path]));

@@ -1,4 +1,6 @@
+import { renderHook } from '@testing-library/react-native';
 import { Registry } from '../registry';
+import { usePageScope } from '../usePageScope';
 
 class Counter {
   static made = 0;
@@ -67,5 +69,15 @@ describe('Registry', () => {
       Registry.dropPage('a');
       expect(Registry.isRegistered(Counter)).toBe(false);
     });
+  });
+});
+
+describe('usePageScope', () => {
+  it('drops what the page created when the page unmounts', async () => {
+    const page = await renderHook(() => usePageScope().put(Counter));
+    const made = page.result.current;
+    expect(Registry.find(Counter)).toBe(made);
+    await page.unmount();
+    expect(Registry.isRegistered(Counter)).toBe(false);
   });
 });

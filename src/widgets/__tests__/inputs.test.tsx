@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { changeLanguage, i18n, setupTranslations, t } from '@/localization';
 import { LanguageModel } from '@/models/languageModel';
 import { box, openBox } from '@/services/storage/box';
 import { Styles, ThemeDataContext } from '@/services/theme';
 import { ChangeLanguageBottomSheet } from '../inputs/ChangeLanguageBottomSheet';
+import { Heart } from '../inputs/Heart';
 import { SocialMediaCategories } from '../inputs/SocialMediaCategories';
 import { TextFieldVelto } from '../inputs/TextFieldVelto';
 import { TextInputVelto } from '../inputs/TextInputVelto';
@@ -37,6 +38,11 @@ describe('TextFieldVelto', () => {
     await fireEvent.changeText(screen.getByTestId('name'), 'ab');
     expect(onChanged).toHaveBeenLastCalledWith('ab');
     expect(screen.getByTestId('name')).toHaveDisplayValue('ab');
+  });
+
+  it('shows its suffix icon', async () => {
+    await render(<TextFieldVelto label="Password" suffixIcon={<Text>eye</Text>} obscure />);
+    expect(screen.getByText('eye')).toBeOnTheScreen();
   });
 
   it('runs its tap action when read-only, and cannot be typed into', async () => {
@@ -131,7 +137,23 @@ describe('SocialMediaCategories', () => {
   });
 });
 
-it('TextFieldVelto shows its suffix', async () => {
-  await render(<TextFieldVelto label="Password" suffixIcon={<Text>eye</Text>} obscure />);
-  expect(screen.getByText('eye')).toBeOnTheScreen();
+describe('Heart', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('becomes a favourite when its animation ends, and stops being one when it runs back', async () => {
+    await render(<Heart testID="heart" />);
+    await fireEvent.press(screen.getByTestId('heart'));
+    await wait(150);
+    expect(screen.getByTestId('heart')).not.toBeSelected();
+    // A second tap while it runs only asks for the same direction again.
+    await fireEvent.press(screen.getByTestId('heart'));
+    await wait(200);
+    expect(screen.getByTestId('heart')).toBeSelected();
+
+    await fireEvent.press(screen.getByTestId('heart'));
+    await wait(350);
+    expect(screen.getByTestId('heart')).not.toBeSelected();
+  });
 });

@@ -25,6 +25,7 @@ export function LiteRollingSwitch(props: LiteRollingSwitchProps) {
     <GestureDetector gesture={gesture}>
       <View
         testID={props.testID}
+        accessible
         accessibilityRole="switch"
         accessibilityState={{ checked: on }}
         style={[$track, { width: width * 0.1, borderRadius: knob }]}

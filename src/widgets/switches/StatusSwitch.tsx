@@ -33,6 +33,7 @@ export function StatusSwitch(props: StatusSwitchProps) {
     <GestureDetector gesture={gesture}>
       <View
         testID={props.testID}
+        accessible
         accessibilityRole="switch"
         accessibilityState={{ checked: on }}
         style={[$pill, { width: width * 0.775, borderRadius: thumbHeight, backgroundColor: palette.surface }]}
