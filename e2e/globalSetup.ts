@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startLocalSystem } from '../server/dev/startBackend';
 import { buildWeb, repoRoot } from './support/buildWeb';
+import { startHarnessAdmin } from './support/harnessAdmin';
 import { freePort } from './support/ports';
 
 /**
@@ -31,4 +32,9 @@ export default async function globalSetup(): Promise<void> {
   process.env.VELTO_E2E_AUTH_EMULATOR = system.authEmulatorHost;
   writeFileSync(path.join(workDir, 'system.json'), JSON.stringify({ apiBase: system.apiBase }));
   (globalThis as { __veltoSystem?: { stop(): Promise<void> } }).__veltoSystem = system;
+  // Operator-only facts (a banned account) are set through the harness, never a client.
+  const admin = await startHarnessAdmin(system.engine);
+  process.env.VELTO_E2E_ADMIN_URL = admin.url;
+  process.env.VELTO_E2E_ADMIN_TOKEN = admin.token;
+  (globalThis as { __veltoAdmin?: { close(): Promise<void> } }).__veltoAdmin = admin;
 }

@@ -3,26 +3,14 @@
  * (`npm start` starts both); VELTO_SEED=1 loads the demo data into an empty store.
  */
 import { startBackendServer } from './dev/startBackend';
+import { stopOnSignals } from './dev/stopOnSignals';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const server = await startBackendServer(settings, { seed: process.env.VELTO_SEED === '1' });
   console.log(`Velto back end on ${server.apiBase} (REST ${server.apiBase}/app, data ${settings.dataDir})`);
-  let stopping = false;
-  const shutDown = () => {
-    if (stopping) return;
-    stopping = true;
-    server.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
+  stopOnSignals(() => server.stop());
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,7 @@
  */
 import { readSettings } from '../settings';
 import { startLocalSystem } from './startBackend';
+import { stopOnSignals } from './stopOnSignals';
 
 function portOf(hostAndPort: string): number {
   const port = Number(hostAndPort.slice(hostAndPort.lastIndexOf(':') + 1));
@@ -33,21 +34,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log('Press Ctrl-C to stop.');
 
-  let stopping = false;
-  const shutDown = () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\n› stopping');
-    system.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
+  stopOnSignals(() => system.stop(), () => console.log('\n› stopping'));
 }
 
 main().catch((error: unknown) => {

@@ -168,7 +168,8 @@ class StoreSession {
         }
         const before = new Map<string, StoredDocument | null>();
         for (const op of writes) if (!before.has(op.path)) before.set(op.path, tx.get(op.path));
-        assertWritesAllowed(rules, this.caller, writes, (path) => before.get(path) ?? null);
+        // Rules may look at documents the transaction does not write (a group's admin, say).
+        assertWritesAllowed(rules, this.caller, writes, (path) => (before.has(path) ? (before.get(path) ?? null) : tx.get(path)));
         for (const op of writes) applyTo(tx, op);
       });
       return { commitTime: null };

@@ -3,5 +3,10 @@
  * A new area adds its file and one import line here.
  */
 import './appVersion';
+import './categories';
+import './groupPagination';
+import './users';
+import './suggestedUsers';
+import './boostIncr';
 
 export {};

@@ -53,7 +53,19 @@ export interface WriteContext extends BaseContext {
   onlyChanged(fields: readonly string[]): boolean;
   /** True when `field` is a number afterwards, exactly `delta` more than before (missing counts as 0). */
   incrementedBy(field: string, delta: number): boolean;
+  /** Another document as the writes judged so far in the same commit leave it (null: absent or unknown). */
+  read(path: string): DocumentData | null;
+  /** Another document as stored before the commit (null: absent or unknown). */
+  readStored(path: string): DocumentData | null;
 }
+
+/** How a rule looks at documents other than the one written. */
+export interface DocumentLookup {
+  read(path: string): DocumentData | null;
+  readStored(path: string): DocumentData | null;
+}
+
+const noLookup: DocumentLookup = { read: () => null, readStored: () => null };
 
 export interface CollectionRule {
   match: string;
@@ -148,6 +160,7 @@ export function writeContext(
   path: string,
   before: DocumentData | null,
   after: DocumentData | null,
+  lookup: DocumentLookup = noLookup,
 ): WriteContext {
   const kind: WriteKind = after === null ? 'delete' : before === null ? 'create' : 'update';
   return {
@@ -164,6 +177,8 @@ export function writeContext(
       const now = after?.[field];
       return was !== null && typeof now === 'number' && now === was + delta;
     },
+    read: (other) => lookup.read(other),
+    readStored: (other) => lookup.readStored(other),
   };
 }
 
@@ -173,10 +188,11 @@ export function checkWrite(
   op: WriteOp,
   before: DocumentData | null,
   after: DocumentData | null,
+  lookup?: DocumentLookup,
 ): boolean {
   if (!caller) return false;
   return matching(rules, op.path).some(({ rule, params }) => {
     if (!rule.write) return false;
-    return allows(rule.write.bind(rule), writeContext(caller, params, op.path, before, after));
+    return allows(rule.write.bind(rule), writeContext(caller, params, op.path, before, after, lookup));
   });
 }

@@ -35,10 +35,14 @@ export function assertWritesAllowed(
   now: Timestamp = Timestamp.now(),
 ): void {
   const pending = new Map<string, DocumentData | null>();
+  const stored = (path: string): DocumentData | null => read(path)?.data ?? null;
+  const current = (path: string): DocumentData | null =>
+    pending.has(path) ? (pending.get(path) as DocumentData | null) : stored(path);
+  const lookup = { read: current, readStored: stored };
   for (const op of writes) {
-    const before = pending.has(op.path) ? (pending.get(op.path) as DocumentData | null) : (read(op.path)?.data ?? null);
+    const before = current(op.path);
     const after = afterWrite(before, op, now);
-    if (!checkWrite(rules, caller, op, before, after)) throw denied(op.path);
+    if (!checkWrite(rules, caller, op, before, after, lookup)) throw denied(op.path);
     pending.set(op.path, after);
   }
 }

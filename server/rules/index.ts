@@ -3,12 +3,18 @@
  * importing it; the mechanism and its defaults are described in accessRules.ts.
  */
 import './users';
+import './userInterests';
 import './follows';
 import './notifications';
 import './reportUser';
 import './directMessageBlocks';
 import './groupClicks';
 import './boost';
+import './groupMembers';
+import './chats';
+import './groups';
+import './reports';
+import './reactionHistory';
 
 import { registeredRules } from './accessRules';
 

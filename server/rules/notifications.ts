@@ -1,7 +1,7 @@
 /**
  * Notifications: a signed-in user adds one for someone else; only its recipient reads it and
- * marks it read. Where a notification names who caused it ("followID"), that must be the
- * caller, so nobody can make a follow or a join appear to come from another user.
+ * marks it read. Every notification names its sender ("followID"), and that must be the caller,
+ * so nobody can make a follow, a join or a message appear to come from another user.
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule } from './accessRules';
@@ -32,7 +32,7 @@ function isNewNotification(callerUid: string, doc: DocumentData): boolean {
     isTextOrNull(doc.title) &&
     isTextOrNull(doc.body) &&
     isTextOrNull(doc.photo) &&
-    (doc.followID === null || doc.followID === undefined || doc.followID === callerUid) &&
+    doc.followID === callerUid &&
     doc.date instanceof Timestamp &&
     doc.isRead === false
   );

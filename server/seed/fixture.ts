@@ -11,6 +11,8 @@ import {
   seedPlatforms,
   seedRegions,
 } from './fixtureData';
+import { addDirectoryShowcase } from './directoryShowcase';
+import { addGroupPageJourneys } from './groupPageJourneys';
 import { gradientPng } from './pictures';
 import { SeededRandom } from './random';
 
@@ -92,6 +94,9 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
     pictures.push({ segments, bytes: gradientPng(96, colours[0], colours[1]) });
     return pictureUrl(options.publicBaseUrl, segments);
   });
+
+  // The picture the app shows for a user without a photo (its default address names it).
+  pictures.push({ segments: ['default-profile.png'], bytes: gradientPng(96, [217, 217, 217], [158, 158, 158]) });
 
   for (const platform of seedPlatforms) {
     documents.push({ path: `platforms/${platform.id}`, data: { name: platform.name, icon: platform.icon } });
@@ -187,6 +192,9 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
       },
     });
   }
+
+  addDirectoryShowcase({ admin: users[1], minutesAgo: (m) => at(m * 60_000), groupPhoto: colourPictures[2], pictureUrl: (segments) => pictureUrl(options.publicBaseUrl, segments), documents, pictures, groupIds });
+  addGroupPageJourneys({ admin: users[2], minutesAgo: (m) => at(m * 60_000), photo: colourPictures[3], documents, groupIds });
 
   for (const user of users) {
     for (const other of random.sample(users, random.int(0, 6))) {

@@ -24,6 +24,10 @@ export interface Settings {
   defaultProfilePhoto: string;
   /** The app's pages in the platform stores. */
   storeUrls: StoreUrls;
+  /** Where a suspended user writes to (the banned page shows it). */
+  supportEmail: string;
+  /** The documents the agreement sentence under the sign-in and sign-up buttons links to. */
+  agreementUrls: { membership: string; privacy: string };
   /** Firebase configuration of production builds; null in local mode. */
   firebaseConfig: FirebaseOptions | null;
   /** Why a Firebase configuration given to the build could not be used; start-up reports it. */
@@ -43,6 +47,9 @@ export interface SettingsEnv {
   defaultProfilePhoto?: string;
   playStoreUrl?: string;
   appStoreUrl?: string;
+  supportEmail?: string;
+  membershipAgreementUrl?: string;
+  privacyNoticeUrl?: string;
   firebaseConfig?: string;
   localApiKey?: string;
 }
@@ -96,6 +103,11 @@ export function readSettings(env: SettingsEnv): Settings {
       android: present(env.playStoreUrl) ?? 'https://play.google.com/store/apps/details?id=app.velto',
       ios: present(env.appStoreUrl) ?? 'https://apps.apple.com/app/velto',
     },
+    supportEmail: present(env.supportEmail) ?? 'support@velto.app',
+    agreementUrls: {
+      membership: present(env.membershipAgreementUrl) ?? 'https://velto.app/membership-agreement',
+      privacy: present(env.privacyNoticeUrl) ?? 'https://velto.app/privacy-notice',
+    },
     firebaseConfig,
     firebaseConfigProblem: parsed && 'problem' in parsed ? parsed.problem : null,
     // A build that was given a configuration is meant for production, even when the
@@ -113,6 +125,9 @@ export const settings: Settings = readSettings({
   defaultProfilePhoto: process.env.EXPO_PUBLIC_DEFAULT_PROFILE_PHOTO,
   playStoreUrl: process.env.EXPO_PUBLIC_PLAY_STORE_URL,
   appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  membershipAgreementUrl: process.env.EXPO_PUBLIC_MEMBERSHIP_AGREEMENT_URL,
+  privacyNoticeUrl: process.env.EXPO_PUBLIC_PRIVACY_NOTICE_URL,
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
   localApiKey: process.env.EXPO_PUBLIC_LOCAL_API_KEY,
 });

@@ -20,6 +20,7 @@ import { isDarkFor, navigationTheme, Styles, ThemeController, ThemeDataContext }
 import { Registry } from '@/state/registry';
 import { EasyDialogHost } from '@/widgets/EasyDialog';
 import { PushBanner } from '@/widgets/PushBanner';
+import { SnackbarHost } from '@/widgets/Snackbar';
 import { DismissKeyboardOnTap } from './DismissKeyboardOnTap';
 import { localeTag, type AppLocale } from './locale';
 import { startRootServices, type RootServices } from './rootServices';
@@ -97,6 +98,7 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
               </NavigationContainer>
               <PushBanner />
               <EasyDialogHost />
+              <SnackbarHost />
             </View>
           </DismissKeyboardOnTap>
         </ThemeDataContext.Provider>

@@ -5,7 +5,19 @@
  */
 import type { ComponentType } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
+import { AuthGateHome } from '@/screens/authScreen/AuthGateHome';
+import { AuthScreen } from '@/screens/authScreen/AuthScreen';
+import type { Categorys } from '@/models/categorys';
+import { CategoryGroupsPage } from '@/screens/categoryAndGroups/CategoryGroupsPage';
+import { CategoryListPage } from '@/screens/categoryAndGroups/CategoryListPage';
+import { GroupDetailsScreen } from '@/screens/categoryAndGroups/groupDetails/GroupDetailsScreen';
+import type { Group } from '@/models/group';
 import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
+import { AdsAreaScreen } from '@/screens/ads/AdsArea';
+import { HomeShellRoute, MyHomePageScreen } from '@/screens/mainScreen/MyHomePage';
+import { MessagesScreen } from '@/screens/messages/MessagesScreen';
+import { NotificationsPage } from '@/screens/notifications/NotificationsPage';
+import { SelectCategories } from '@/screens/welcoming/SelectCategories';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -16,6 +28,14 @@ export type RootStackParamList = {
   HomeShell: undefined;
   Settings: undefined;
   Categories: undefined;
+  MyHomePage: { startTab: number };
+  MessagesScreen: undefined;
+  NotificationsPage: undefined;
+  AdsArea: undefined;
+  CategoryGroupsPage: { category: Categorys };
+  DataSearch: undefined;
+  GroupDetailsScreen: { group?: Group };
+  StatisticsListScreen: { groupId?: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -34,14 +54,14 @@ const placeholder = (title: string, description: string): ComponentType =>
 
 /** The home first, then the named routes in their declared order. */
 export const rootRoutes: readonly RouteEntry[] = [
-  { name: 'Home', path: '/', component: placeholder('Velto', 'The sign-in gate will open here.') },
-  { name: 'Login', path: '/login', component: placeholder('Sign in', 'The sign-in page (AuthScreen).') },
+  { name: 'Home', path: '/', component: AuthGateHome },
+  { name: 'Login', path: '/login', component: AuthScreen },
   { name: 'Lang', path: '/lang', component: placeholder('Language and country', 'LanguageAndCountry.') },
-  { name: 'Search', path: '/search', component: placeholder('Categories', 'The category list (CategoryListPage).') },
+  { name: 'Search', path: '/search', component: CategoryListPage },
   { name: 'Profile', path: '/profile', component: placeholder('Profile', 'ProfilePage, without a user record.') },
-  { name: 'HomeShell', path: '/home', component: placeholder('Home', 'MyHomePage with start tab 5.') },
+  { name: 'HomeShell', path: '/home', component: HomeShellRoute },
   { name: 'Settings', path: '/settings', component: placeholder('Settings', 'The settings page (Setting).') },
-  { name: 'Categories', path: '/categories', component: placeholder('Interests', 'The interest choice (SelectCategories).') },
+  { name: 'Categories', path: '/categories', component: SelectCategories },
 ];
 
 /** Pages that screens push with their records (no named route, no address of their own). */
@@ -52,6 +72,14 @@ export interface PageEntry {
 }
 
 export const pageRoutes: readonly PageEntry[] = [
+  { name: 'MyHomePage', component: MyHomePageScreen },
+  { name: 'MessagesScreen', component: MessagesScreen },
+  { name: 'NotificationsPage', component: NotificationsPage },
+  { name: 'AdsArea', component: AdsAreaScreen },
+  { name: 'GroupDetailsScreen', component: GroupDetailsScreen },
+  { name: 'StatisticsListScreen', component: placeholder('Statistics', 'Boost statistics (StatisticsListScreen).') },
+  { name: 'CategoryGroupsPage', component: CategoryGroupsPage },
+  { name: 'DataSearch', component: placeholder('Search', 'Group search (DataSearch).') },
 ];
 
 const pathByName = new Map<string, string>(rootRoutes.map((route) => [route.name, route.path]));

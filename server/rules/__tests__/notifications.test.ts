@@ -29,13 +29,14 @@ const update = (caller: { uid: string }, before: DocumentData, after: DocumentDa
   checkWrite(rules, caller, { kind: 'update', path, data: {} }, before, after);
 
 describe('notifications rule', () => {
-  it('lets a user add a notification caused by themselves, or naming nobody as its cause', () => {
+  it('lets a user add a notification sent by themselves', () => {
     expect(create(fan, notification())).toBe(true);
-    expect(create(fan, notification({ followID: null, type: 'message', messageId: 'chat1' }))).toBe(true);
+    expect(create(fan, notification({ type: 'message', messageId: 'chat1' }))).toBe(true);
   });
 
   it.each<[string, DocumentData]>([
     ['in another user\'s name', notification({ followID: 'someone-else' })],
+    ['naming no sender', notification({ followID: null })],
     ['already read', notification({ isRead: true })],
     ['without a recipient', notification({ userId: '' })],
     ['of an unknown type', notification({ type: 'follow' })],

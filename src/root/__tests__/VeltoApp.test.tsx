@@ -1,6 +1,7 @@
 import { Keyboard, Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WelcomingController } from '@/screens/welcoming/welcomingController';
+import { setAuthPortForTests } from '@/services/platform/auth';
 import { createRecordingAnalytics } from '@/services/platform/device/analytics';
 import { ThemeController, type ThemePreferences } from '@/services/theme/themeController';
 import { Registry } from '@/state/registry';
@@ -17,6 +18,15 @@ function setUp(storedTheme?: string) {
     },
   };
   Registry.resetForTests();
+  // Nobody signed in: the home (the gate) shows the sign-in screen.
+  setAuthPortForTests({
+    currentUser: () => null,
+    getIdToken: async () => null,
+    onUserChanged: (listener) => {
+      listener(null);
+      return () => undefined;
+    },
+  });
   Registry.lazyPut(ThemeController, () => new ThemeController(prefs));
   const never = () => new Promise<void>(() => undefined);
   const services: RootServices = {
@@ -34,7 +44,7 @@ describe('VeltoApp', () => {
   it('shows the home and starts its services once, without waiting for them', async () => {
     const { app, services } = setUp();
     const view = await render(app);
-    expect(await screen.findByText('The sign-in gate will open here.')).toBeTruthy();
+    expect(await screen.findByTestId('auth-screen')).toBeTruthy();
     await view.rerender(app);
     for (const start of Object.values(services)) expect(start).toHaveBeenCalledTimes(1);
     expect(Registry.isRegistered(WelcomingController)).toBe(true);
@@ -52,7 +62,7 @@ describe('VeltoApp', () => {
   it('reports the home as a screen view by its route name', async () => {
     const { app, analytics } = setUp();
     await render(app);
-    await screen.findByText('The sign-in gate will open here.');
+    await screen.findByTestId('auth-screen');
     expect(analytics.screenViews).toEqual(['/']);
   });
 });

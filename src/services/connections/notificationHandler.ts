@@ -9,6 +9,7 @@
  * document, so the topic comes once the document is there, and goes at sign-out or when the
  * status drops.
  */
+import { NotSignedInError } from '@/services/functions/databaseOperation';
 import type { NotificationModel } from '@/models/notificationModel';
 import { authPort, type AuthPort } from '@/services/platform/auth';
 import { addDoc, collection, doc, getStore, onSnapshot, updateDoc } from '@/services/platform/documentStore';
@@ -147,9 +148,16 @@ export class NotificationHandler {
       .catch((error: unknown) => debugLog('push token', error));
   }
 
-  /** Adds the notification's document for its recipient. */
+  /**
+   * Adds the notification's document for its recipient. The signed-in user is its sender: the
+   * record's `followID` names them when the caller left it unset, and the back end refuses a
+   * notification in anybody else's name.
+   */
   async sendNotification(notification: NotificationModel): Promise<void> {
-    await addDoc(collection(getStore(), 'notifications'), notification.toJson());
+    const sender = this.auth.currentUser()?.uid;
+    if (!sender) throw new NotSignedInError();
+    const data = notification.toJson();
+    await addDoc(collection(getStore(), 'notifications'), { ...data, followID: data.followID ?? sender });
   }
 
   private followAdsTopic(): void {

@@ -17,6 +17,7 @@ import {
   query,
   runTransaction,
   serverTimestamp,
+  setDoc,
   updateDoc,
   where,
   type DocumentReference,
@@ -155,13 +156,11 @@ export class DatabaseOperation {
     });
   }
 
-  sendLikes(groupId: string, commentId: string, value: number, userId: string): Promise<DocumentReference> {
-    return addDoc(collection(this.store, 'groups', groupId, 'comments', commentId, 'likes'), {
-      userid: userId,
-      value,
-      createdAt: serverTimestamp(),
-      updateDate: serverTimestamp(),
-    });
+  /** A user has one like document per comment, its id the user's id, so a repeated first tap never counts twice. */
+  async sendLikes(groupId: string, commentId: string, value: number, userId: string): Promise<DocumentReference> {
+    const ref = doc(this.store, 'groups', groupId, 'comments', commentId, 'likes', userId);
+    await setDoc(ref, { userid: userId, value, createdAt: serverTimestamp(), updateDate: serverTimestamp() });
+    return ref;
   }
 
   updateLikes(groupId: string, commentId: string, likeId: string, value: number): Promise<void> {

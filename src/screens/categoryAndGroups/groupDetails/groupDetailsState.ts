@@ -8,7 +8,7 @@
  * groups, reports, comments) take `{ group, state }`, keep their lists in the fields below and
  * hand their own clean-ups to `onDispose`.
  */
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Categorys } from '@/models/categorys';
 import { Categorys as CategorysRecord } from '@/models/categorys';
 import type { CommentModel } from '@/models/commentModel';
@@ -20,6 +20,7 @@ import { DatabaseOperation } from '@/services/functions/databaseOperation';
 import { box } from '@/services/storage/box';
 import { getCurrentUser } from '@/state/currentUser';
 import { Registry } from '@/state/registry';
+import { MainController } from '@/screens/mainScreen/mainController';
 import type { Reaction } from '@/widgets/reactionPackages/reaction';
 import { CategoryAndGroupsController } from '../categoryAndGroupsController';
 import { watchMembership, type MembershipWatch } from './joinRequests';
@@ -89,6 +90,8 @@ export class GroupDetailsState {
   readonly groupsController: CategoryAndGroupsController;
   /** The same instance as `groupsController`, read for its purchase flag. */
   readonly purchaseController: CategoryAndGroupsController;
+  /** The shell's state, whose category names title the app bar. */
+  readonly mainController: MainController;
 
   /** True between `start()` and `dispose()`: late answers are dropped once the page has closed. */
   isShown = false;
@@ -105,15 +108,16 @@ export class GroupDetailsState {
   ) {
     this.purchaseController = Registry.put(CategoryAndGroupsController);
     this.groupsController = Registry.put(CategoryAndGroupsController);
+    this.mainController = Registry.put(MainController);
     makeObservable<GroupDetailsState, 'setMembershipAnswered'>(this, {
-      comments: observable.ref,
-      commentList: observable.ref,
-      otherGroups: observable.ref,
-      boostedGroups: observable.ref,
+      comments: observableRef,
+      commentList: observableRef,
+      otherGroups: observableRef,
+      boostedGroups: observableRef,
       isPanelOpen: observable,
-      admin: observable.ref,
-      category: observable.ref,
-      reactionList: observable.ref,
+      admin: observableRef,
+      category: observableRef,
+      reactionList: observableRef,
       membershipAnswered: observable,
       suggestedUsersLoaded: observable,
       scrollOffset: observable,
@@ -199,7 +203,7 @@ export class GroupDetailsState {
   async getSuggestedUsers(): Promise<void> {
     const controller = this.groupsController;
     const userId = getCurrentUser().id;
-    runInAction(() => controller.suggestedUsers.clear());
+    runInAction(() => controller.suggestedUsers.splice(0));
     if (!userId) return;
     try {
       const reply = await this.loaders.readSuggestedUsers(userId);

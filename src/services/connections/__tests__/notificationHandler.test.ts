@@ -220,6 +220,13 @@ describe('NotificationHandler documents', () => {
     expect(engine.get('users/u1')?.data.notificationToken).toBe(await push.getToken());
   });
 
+  it('sends nothing when nobody is signed in', async () => {
+    const record = new NotificationModel();
+    record.userId = 'u2';
+    await expect(new NotificationHandler().sendNotification(record)).rejects.toThrow();
+    expect(engine.query({ collection: 'notifications', filters: [], orderBy: [] })).toHaveLength(0);
+  });
+
   it('stores no token and does not fail when nobody is signed in', async () => {
     seed({ 'users/u1': userDoc(0) });
     new NotificationHandler().getFirebaseToken();
@@ -227,7 +234,8 @@ describe('NotificationHandler documents', () => {
     expect(engine.get('users/u1')?.data.notificationToken).toBe('');
   });
 
-  it('adds the record as a new notifications document', async () => {
+  it('adds the record as a new notifications document sent by the signed-in user', async () => {
+    auth.change('u1');
     const record = new NotificationModel();
     record.type = NotificationType.COMMENT;
     record.title = 'Group one';
@@ -239,7 +247,7 @@ describe('NotificationHandler documents', () => {
     await new NotificationHandler().sendNotification(record);
     const stored = engine.query({ collection: 'notifications', filters: [], orderBy: [] });
     expect(stored).toHaveLength(1);
-    expect(stored[0].data).toMatchObject({ type: 'group', userId: 'u2', groupId: 'g1', messageId: 'u1g1', isRead: false });
+    expect(stored[0].data).toMatchObject({ type: 'group', userId: 'u2', groupId: 'g1', messageId: 'u1g1', isRead: false, followID: 'u1' });
     expect(stored[0].data.date).toBeInstanceOf(Timestamp);
   });
 });

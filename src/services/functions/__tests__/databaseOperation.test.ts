@@ -1,6 +1,7 @@
 import { Timestamp, serverTimestamp, type DocumentStoreEngine } from '../../../../server/store/types';
 import { CommentModel } from '@/models/commentModel';
 import { UserModel } from '@/models/userModel';
+import { setAuthPortForTests } from '@/services/platform/auth/authPort';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setCurrentUser } from '@/state/currentUser';
 import { DatabaseOperation, NotSignedInError } from '../databaseOperation';
@@ -19,13 +20,21 @@ function notifications() {
 beforeEach(() => {
   ({ engine } = useFreshInProcessStore({ clock: () => SERVER_TIME }));
   setCurrentUser(new UserModel({ id: 'me', name: 'Ada', photo: 'https://img/ada.png' }));
+  setAuthPortForTests({
+    currentUser: () => ({ uid: 'me', email: null }),
+    getIdToken: async () => null,
+    onUserChanged: () => () => {},
+  });
   engine.commit([
     { kind: 'set', path: 'users/me', data: { name: 'Ada', countFollowers: 0, countFollowing: 0 } },
     { kind: 'set', path: 'users/them', data: { name: 'Bo', countFollowers: 5, countFollowing: 1 } },
   ]);
 });
 
-afterEach(() => setCurrentUser(new UserModel()));
+afterEach(() => {
+  setCurrentUser(new UserModel());
+  setAuthPortForTests(null);
+});
 
 describe('followUser and unFollowUser', () => {
   const serverStamp = Timestamp.fromMillis(SERVER_TIME);

@@ -1,0 +1,53 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhonePage } from '../support/browser';
+import { createAccount, signInAs, uniqueEmail } from '../support/session';
+import { SHOWCASE_CATEGORY_ID } from '../../server/seed/directoryShowcase';
+
+const PASSWORD = 'browse-pass-1';
+/** The showcase category's Telegram chip: the third in the row. */
+const TELEGRAM_CHIP = 'platform-chip-2';
+const showcaseGroup = (index: number) => `group-card-bonus-${`showcaseGroup${String(index).padStart(2, '0')}xxxx`.slice(0, 20)}`;
+
+describe('browsing the directory', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('goes from the categories to a category, a platform, its next page and a group page', async () => {
+    const { context, page, errors } = await openPhonePage(browser);
+    try {
+      const email = uniqueEmail('browse');
+      await createAccount(email, PASSWORD);
+      await signInAs(page, email, PASSWORD);
+
+      await page.getByTestId('shell-tab-categories').click();
+      await page.getByTestId('category-list').waitFor({ timeout: 30000 });
+      await page.getByTestId(`category-row-${SHOWCASE_CATEGORY_ID}`).click();
+
+      await page.getByTestId('category-groups-page').waitFor();
+      await page.getByTestId(showcaseGroup(1)).waitFor();
+      const telegramPage = page.waitForResponse((r) => r.url().includes('/app/group-pagination') && r.url().includes('platformID=LpfdTZZco5cEf1GL7cZ7'));
+      await page.getByTestId(TELEGRAM_CHIP).click();
+      await telegramPage;
+      // Index 0 is on Telegram, 1 on WhatsApp: the reload keeps only the chip's platform.
+      await page.getByTestId(showcaseGroup(0)).waitFor();
+      expect(await page.getByTestId(showcaseGroup(1)).count()).toBe(0);
+      expect(await page.getByTestId(showcaseGroup(28)).count()).toBe(0);
+
+      const nextPage = page.waitForResponse((r) => r.url().includes('/app/group-pagination?start='));
+      await page.getByTestId('category-groups-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      expect((await nextPage).status()).toBe(200);
+      await page.getByTestId(showcaseGroup(28)).waitFor();
+
+      await page.getByTestId(showcaseGroup(28)).click();
+      await page.getByTestId('group-page').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

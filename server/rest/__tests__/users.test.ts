@@ -1,0 +1,48 @@
+import '../users';
+import { findRoute, RestError, type RestRequest } from '../router';
+import { testSettings } from '../../settings';
+import { createEngine } from '../../store/engine';
+
+describe('/app/username-match-control', () => {
+  const engine = createEngine();
+  engine.commit([
+    { kind: 'set', path: 'users/u1', data: { username: 'Jane' } },
+    { kind: 'set', path: 'users/u2', data: { username: 'ali veli' } },
+  ]);
+  afterAll(() => engine.close());
+
+  function ask(query: string) {
+    const lookup = findRoute('GET', '/app/username-match-control');
+    if (lookup.kind !== 'found') throw new Error(`not registered: ${lookup.kind}`);
+    const request: RestRequest = {
+      method: 'GET',
+      path: '/app/username-match-control',
+      query: new URLSearchParams(query),
+      body: undefined,
+      caller: null,
+      engine,
+      settings: testSettings(),
+    };
+    return { route: lookup.route, reply: () => lookup.route.handler(request) };
+  }
+
+  it('answers before sign-in', () => {
+    expect(ask('userName=x').route.public).toBe(true);
+  });
+
+  it.each([
+    ['Jane', false],
+    ['ali veli', false],
+    ['jane', true],
+    ['Jane ', true],
+    ['someone', true],
+    ['', false],
+  ])('"%s" free: %s', async (userName, free) => {
+    const query = new URLSearchParams({ userName }).toString();
+    expect(await ask(query).reply()).toEqual({ status: 200, body: { status: free } });
+  });
+
+  it('refuses a request without a name', async () => {
+    await expect(Promise.resolve().then(ask('').reply)).rejects.toBeInstanceOf(RestError);
+  });
+});

@@ -1,0 +1,86 @@
+import { Timestamp, increment, serverTimestamp, type DocumentData, type WriteOp } from '../../store/types';
+import { afterWrite } from '../afterWrite';
+import { checkRead, checkWrite, defaultRules } from '../index';
+
+const now = Timestamp.fromMillis(1_700_000_000_000);
+const me = { uid: 'me' };
+const other = { uid: 'other' };
+
+/** Judges `op` as the store service would: against the document before and after it. */
+function allowed(caller: { uid: string }, op: WriteOp, before: DocumentData | null = null): boolean {
+  return checkWrite(defaultRules, caller, op, before, afterWrite(before, op, now));
+}
+
+const group: DocumentData = { admin: 'owner', name: 'Chess', memberCount: 10 };
+const tally = (value: number): DocumentData => ({ name: 'love', value });
+const newComment = (extra: DocumentData = {}) => ({
+  userID: 'me',
+  comment: 'hello',
+  createdAt: serverTimestamp(),
+  like: 0,
+  dislike: 0,
+  isDeleted: false,
+  ...extra,
+});
+const storedComment: DocumentData = { ...newComment(), createdAt: now };
+const likeOf = (uid: string, value: number) => ({ userid: uid, value, createdAt: serverTimestamp(), updateDate: serverTimestamp() });
+const storedLike: DocumentData = { userid: 'me', value: 1, createdAt: now, updateDate: now };
+const historyOf = (groupID: string, name: string) => ({ groupID, reactionID: name, reactionName: name, updateTime: serverTimestamp() });
+
+describe('groups', () => {
+  it.each<[string, WriteOp, DocumentData | null]>([
+    ['joining: memberCount +1', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1) } }, group],
+    ['leaving: memberCount -1', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(-1) } }, group],
+    ['seeding a tally at 0', { kind: 'set', path: 'groups/g1/reactions/love', data: tally(0) }, null],
+    ['a tally +1', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(1) } }, tally(3)],
+    ['a tally -1', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(-1) } }, tally(3)],
+    ['a comment in the own name', { kind: 'set', path: 'groups/g1/comments/c1', data: newComment() }, null],
+    ['marking the own comment deleted', { kind: 'update', path: 'groups/g1/comments/c1', data: { isDeleted: true } }, storedComment],
+    ['the own first thumb', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('me', 1) }, null],
+    ['changing the own thumb', { kind: 'update', path: 'groups/g1/comments/c1/likes/me', data: { value: 2, updateDate: now } }, storedLike],
+    ['the own reaction history', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'sad') }, null],
+  ])('allows %s', (_case, op, before) => {
+    expect(allowed(me, op, before)).toBe(true);
+  });
+
+  it.each<[string, WriteOp, DocumentData | null]>([
+    ['memberCount +2', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(2) } }, group],
+    ['memberCount set outright', { kind: 'update', path: 'groups/g1', data: { memberCount: 1000 } }, group],
+    ['memberCount with another field', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1), admin: 'me' } }, group],
+    ['renaming someone\'s group', { kind: 'update', path: 'groups/g1', data: { name: 'Mine' } }, group],
+    ['deleting a group', { kind: 'delete', path: 'groups/g1' }, group],
+    ['seeding a tally above 0', { kind: 'set', path: 'groups/g1/reactions/love', data: tally(50) }, null],
+    ['a tally of an unknown reaction', { kind: 'set', path: 'groups/g1/reactions/meh', data: { name: 'meh', value: 0 } }, null],
+    ['a tally under another name', { kind: 'set', path: 'groups/g1/reactions/love', data: { name: 'sad', value: 0 } }, null],
+    ['a tally +2', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(2) } }, tally(3)],
+    ['a tally below 0', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(-1) } }, tally(0)],
+    ['a tally reset', { kind: 'set', path: 'groups/g1/reactions/love', data: tally(0) }, tally(3)],
+    ['deleting a tally', { kind: 'delete', path: 'groups/g1/reactions/love' }, tally(3)],
+    ['a comment in another\'s name', { kind: 'set', path: 'groups/g1/comments/c1', data: newComment({ userID: 'other' }) }, null],
+    ['an empty comment', { kind: 'set', path: 'groups/g1/comments/c1', data: newComment({ comment: '  ' }) }, null],
+    ['a comment with its counters set', { kind: 'set', path: 'groups/g1/comments/c1', data: newComment({ like: 99 }) }, null],
+    ['editing the own comment\'s text', { kind: 'update', path: 'groups/g1/comments/c1', data: { comment: 'edited' } }, storedComment],
+    ['deleting a comment outright', { kind: 'delete', path: 'groups/g1/comments/c1' }, storedComment],
+    ['a thumb under another user\'s id', { kind: 'set', path: 'groups/g1/comments/c1/likes/other', data: likeOf('other', 1) }, null],
+    ['a thumb naming another user', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('other', 1) }, null],
+    ['a thumb of value 5', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('me', 5) }, null],
+    ['a thumb with its first date moved', { kind: 'update', path: 'groups/g1/comments/c1/likes/me', data: { createdAt: Timestamp.fromMillis(1) } }, storedLike],
+    ['deleting a thumb', { kind: 'delete', path: 'groups/g1/comments/c1/likes/me' }, storedLike],
+    ['another user\'s reaction history', { kind: 'set', path: 'users/other/reactionHistory/g1', data: historyOf('g1', 'sad') }, null],
+    ['a history naming another group', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g2', 'sad') }, null],
+    ['a history of an unknown reaction', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'meh') }, null],
+  ])('refuses %s', (_case, op, before) => {
+    expect(allowed(me, op, before)).toBe(false);
+  });
+
+  it('refuses marking someone else\'s comment deleted', () => {
+    const op: WriteOp = { kind: 'update', path: 'groups/g1/comments/c1', data: { isDeleted: true } };
+    expect(allowed(other, op, storedComment)).toBe(false);
+  });
+
+  it('shows a reaction history to its user only', () => {
+    const stored = { groupID: 'g1', reactionID: 'sad', reactionName: 'sad', updateTime: now };
+    expect(checkRead(defaultRules, me, 'users/me/reactionHistory/g1', stored)).toBe(true);
+    expect(checkRead(defaultRules, other, 'users/me/reactionHistory/g1', stored)).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * Groups and what members add to them.
+ * - groups/{id}: any signed-in user moves "memberCount" by exactly one (joining, leaving);
+ *   nothing else of the group changes through this rule.
+ * - groups/{id}/reactions/{name}: the six tallies, id = the reaction's name. Created at 0 by
+ *   whoever shows the group first; afterwards only "value" moves, by one step at a time and
+ *   never below 0.
+ * - groups/{id}/comments/{commentId}: written in the author's own name; afterwards the author
+ *   may only mark it deleted.
+ * - groups/{id}/comments/{commentId}/likes/{uid}: each user's one thumb, written by that user.
+ * Nothing here may be deleted: a deleted comment is marked, a taken-back thumb has value 2.
+ */
+import { Timestamp, type DocumentData } from '../store/types';
+import { defineRule, type WriteContext } from './accessRules';
+
+export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
+
+const oneStep = (ctx: WriteContext, field: string) => ctx.incrementedBy(field, 1) || ctx.incrementedBy(field, -1);
+
+function hasExactly(doc: DocumentData, fields: readonly string[]): boolean {
+  const keys = Object.keys(doc);
+  return keys.length === fields.length && keys.every((key) => fields.includes(key));
+}
+
+export const groupMemberCountRule = defineRule({
+  match: 'groups/{groupId}',
+  write: (ctx) => ctx.kind === 'update' && ctx.onlyChanged(['memberCount']) && oneStep(ctx, 'memberCount'),
+});
+
+export const reactionTallyRule = defineRule({
+  match: 'groups/{groupId}/reactions/{name}',
+  write: (ctx) => {
+    const { kind, params, after } = ctx;
+    if (!REACTION_NAMES.includes(params.name) || after === null) return false;
+    if (kind === 'create') return hasExactly(after, ['name', 'value']) && after.name === params.name && after.value === 0;
+    return (
+      ctx.onlyChanged(['value']) && oneStep(ctx, 'value') && typeof after.value === 'number' && after.value >= 0
+    );
+  },
+});
+
+const COMMENT_FIELDS = ['userID', 'comment', 'createdAt', 'like', 'dislike', 'isDeleted'];
+
+function isNewComment(callerUid: string, doc: DocumentData): boolean {
+  return (
+    hasExactly(doc, COMMENT_FIELDS) &&
+    doc.userID === callerUid &&
+    typeof doc.comment === 'string' &&
+    doc.comment.trim() !== '' &&
+    doc.createdAt instanceof Timestamp &&
+    doc.like === 0 &&
+    doc.dislike === 0 &&
+    doc.isDeleted === false
+  );
+}
+
+export const groupCommentRule = defineRule({
+  match: 'groups/{groupId}/comments/{commentId}',
+  write: (ctx) => {
+    const { kind, caller, before, after } = ctx;
+    if (kind === 'create') return after !== null && isNewComment(caller.uid, after);
+    if (kind === 'update') {
+      return before?.userID === caller.uid && ctx.onlyChanged(['isDeleted']) && after?.isDeleted === true;
+    }
+    return false;
+  },
+});
+
+const LIKE_FIELDS = ['userid', 'value', 'createdAt', 'updateDate'];
+const LIKE_VALUES = [0, 1, 2];
+
+export const commentLikeRule = defineRule({
+  match: 'groups/{groupId}/comments/{commentId}/likes/{uid}',
+  write: ({ kind, caller, params, before, after }) =>
+    kind !== 'delete' &&
+    after !== null &&
+    caller.uid === params.uid &&
+    hasExactly(after, LIKE_FIELDS) &&
+    after.userid === caller.uid &&
+    LIKE_VALUES.includes(after.value as number) &&
+    after.createdAt instanceof Timestamp &&
+    after.updateDate instanceof Timestamp &&
+    (before === null || (before.createdAt instanceof Timestamp && after.createdAt.isEqual(before.createdAt))),
+});

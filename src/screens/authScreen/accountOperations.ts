@@ -1,0 +1,213 @@
+/**
+ * The account operations behind `AuthController`: e-mail sign-in and sign-up, the three social
+ * sign-ins with the creation of a first-time user's `users` document, the password-reset mail
+ * and sign-out. None of them opens a screen: the gate follows the sign-in state. Refusals the
+ * user can act on get their own message; every other failure a generic one.
+ */
+import { settings } from '@/constants/settings';
+import type { UserModel } from '@/models/userModel';
+import { doc, getDoc, getStore, serverTimestamp, setDoc, updateDoc, type WriteData } from '@/services/platform/documentStore';
+import {
+  AuthOperationError,
+  getAccountAuth,
+  type AccountUser,
+  type SocialCredential,
+} from '@/services/platform/auth';
+import { generateNonce, sha256ofString } from '@/services/platform/auth/social/nonce';
+import { getSocialSignIn, SocialSignInCancelled } from '@/services/platform/auth/social/socialSignIn';
+import { box } from '@/services/storage/box';
+import { preferences } from '@/services/storage/preferences';
+import { accountSetups } from './accountSetups';
+import { GENERIC_FAILURE_MESSAGE, messageForAuthError } from './authErrors';
+import { showMistake } from './authSnackbars';
+import type { SocialProvider } from './authTypes';
+
+/** Waits between the attempts of a document write that failed: three more tries over ~5 s. */
+export const WRITE_RETRY_DELAYS_MS = [500, 1500, 3000];
+
+let sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Tests replace the waits between write attempts. */
+export function setRetrySleepForTests(replacement: ((ms: number) => Promise<void>) | null): void {
+  sleep = replacement ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+async function withRetries(write: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await write();
+      return;
+    } catch (error) {
+      const delay = WRITE_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined) throw error;
+      console.warn('users document write failed, trying again', error);
+      await sleep(delay);
+    }
+  }
+}
+
+function usersDoc(uid: string) {
+  return doc(getStore(), 'users', uid);
+}
+
+/** A new user's `users` document, field by field in the stored order. */
+function newUserDocument(fields: { username: string; name: string; photo: string; email: string; birthday: string }): WriteData {
+  return {
+    username: fields.username,
+    name: fields.name,
+    photo: fields.photo,
+    email: fields.email,
+    birthday: fields.birthday,
+    isInterestSelected: false,
+    createdAt: serverTimestamp(),
+    notificationToken: '',
+    ownedGroups: 0,
+    countFollowers: 0,
+    countFollowing: 0,
+    biography: '',
+  };
+}
+
+export function signUpDocument(user: UserModel): WriteData {
+  return newUserDocument({
+    username: user.username ?? '',
+    name: user.name ?? '',
+    photo: settings.defaultProfilePhoto,
+    email: user.email ?? '',
+    birthday: user.birthday ?? '',
+  });
+}
+
+/**
+ * The name a first-time social account gets: the provider's display name, else the e-mail's
+ * part before the first "@", else (an account with neither) "user" and the start of its id.
+ */
+export function socialUserName(account: AccountUser): string {
+  const displayName = account.displayName?.trim();
+  if (displayName) return account.displayName as string;
+  const localPart = account.email?.split('@')[0];
+  if (localPart) return localPart;
+  return `user${account.uid.slice(0, 8)}`;
+}
+
+export function socialUserDocument(account: AccountUser): WriteData {
+  const name = socialUserName(account);
+  return newUserDocument({
+    username: name,
+    name,
+    photo: account.photoURL || settings.defaultProfilePhoto,
+    email: account.email ?? '',
+    birthday: '',
+  });
+}
+
+/** E-mail sign-in. A refusal shows its message; a fault of another kind also fails the call. */
+export async function login(email: string, password: string): Promise<void> {
+  try {
+    await getAccountAuth().signInWithEmail(email, password);
+  } catch (error) {
+    // With no e-mail typed, the field's own error line already says what is wrong.
+    if (email !== '') {
+      showMistake(error instanceof AuthOperationError ? messageForAuthError('login', error.code) : GENERIC_FAILURE_MESSAGE);
+    }
+    if (!(error instanceof AuthOperationError)) throw error;
+  }
+}
+
+/**
+ * E-mail sign-up: creates the account (which signs it in), then writes its `users` document.
+ * The write is tried again when it fails, and reported when it never succeeds: without the
+ * document the account cannot be used. Never fails itself.
+ */
+export function registration(user: UserModel, password: string): Promise<void> {
+  return accountSetups.track(async () => {
+    let account: AccountUser;
+    try {
+      account = await getAccountAuth().createAccount(user.email ?? '', password);
+    } catch (error) {
+      showMistake(
+        error instanceof AuthOperationError ? messageForAuthError('registration', error.code) : GENERIC_FAILURE_MESSAGE,
+      );
+      if (!(error instanceof AuthOperationError)) console.warn('sign-up failed', error);
+      return;
+    }
+    try {
+      await withRetries(() => setDoc(usersDoc(account.uid), signUpDocument(user)));
+    } catch (error) {
+      console.warn('the new account has no users document', error);
+      showMistake(GENERIC_FAILURE_MESSAGE);
+    }
+  });
+}
+
+/** A first visit creates the `users` document; a returning user's document is left as it is. */
+async function ensureSocialUserDocument(account: AccountUser): Promise<void> {
+  const ref = usersDoc(account.uid);
+  const existing = await getDoc(ref);
+  if (existing.exists()) return;
+  await withRetries(() => setDoc(ref, socialUserDocument(account)));
+}
+
+async function credentialFor(provider: SocialProvider): Promise<SocialCredential> {
+  const social = getSocialSignIn();
+  switch (provider) {
+    case 'google': {
+      const tokens = await social.google();
+      return { provider, idToken: tokens.idToken, accessToken: tokens.accessToken };
+    }
+    case 'facebook': {
+      const tokens = await social.facebook();
+      return { provider, accessToken: tokens.accessToken };
+    }
+    case 'apple': {
+      const rawNonce = generateNonce();
+      const tokens = await social.apple(await sha256ofString(rawNonce));
+      return { provider, idToken: tokens.identityToken, rawNonce };
+    }
+  }
+}
+
+/**
+ * Sign-in with a provider's account. A cancel fails quietly; any other failure is shown and
+ * fails the call (the account stays signed in when only the document step failed).
+ */
+export function socialSignIn(provider: SocialProvider): Promise<AccountUser> {
+  return accountSetups.track(async () => {
+    try {
+      const account = await getAccountAuth().signInWithCredential(await credentialFor(provider));
+      await ensureSocialUserDocument(account);
+      return account;
+    } catch (error) {
+      if (!(error instanceof SocialSignInCancelled)) {
+        console.warn(`${provider} sign-in failed`, error);
+        showMistake(GENERIC_FAILURE_MESSAGE);
+      }
+      throw error;
+    }
+  });
+}
+
+export function sendPasswordResetEmail(email: string): Promise<void> {
+  return getAccountAuth().sendPasswordResetEmail(email);
+}
+
+/** Signs out of the authentication service only; the gate shows the sign-in screen. */
+export function signOut(): Promise<void> {
+  return getAccountAuth().signOut();
+}
+
+/**
+ * The settings' sign-out, which also leaves nothing of the user on the device: their document
+ * loses the push token and shows them offline, the box forgets their id and the preferences are
+ * cleared. The document is updated before signing out, while the user may still write it.
+ */
+export async function logOutOfDevice(userId: string | undefined): Promise<void> {
+  if (userId) {
+    await updateDoc(usersDoc(userId), { notificationToken: '', isActive: false, lastSeenTime: serverTimestamp() }).catch(
+      (error: unknown) => console.warn('presence update at sign-out failed', error),
+    );
+  }
+  box.delete('currentUserID');
+  await signOut();
+  await preferences.clear();
+}

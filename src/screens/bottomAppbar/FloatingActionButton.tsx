@@ -1,0 +1,72 @@
+/**
+ * The round add button docked in the middle of the bottom bar. It opens the add-group wizard
+ * in a modal bottom sheet over the page; closing the sheet (a drag down or a tap on the
+ * barrier) leaves the page as it was, and nothing is done with what the sheet returns.
+ */
+import { useCallback, useRef } from 'react';
+import { Pressable, type ViewStyle } from 'react-native';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { LinearGradient } from 'expo-linear-gradient';
+import Svg, { Path } from 'react-native-svg';
+import { AddNewGroup } from '@/screens/addGroupScreen/AddNewGroup';
+import { colors, gradientEnd, gradientStart, ThemeDataContext, useThemeData } from '@/services/theme';
+import { ADD_BUTTON_SIZE } from './FABBottomAppBar';
+
+const GRADIENT = [gradientStart, gradientEnd] as const;
+const ADD_ICON_SIZE = 33;
+
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} opacity={0.6} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+export function FloatingActionButton() {
+  const sheet = useRef<BottomSheetModal>(null);
+  // The sheet is drawn above the pages, outside the root's theme; it gets the theme again here.
+  const theme = useThemeData();
+  const open = useCallback(() => sheet.current?.present(), []);
+
+  return (
+    <>
+      <Pressable testID="shell-add-button" accessibilityRole="button" onPress={open} style={$button}>
+        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 0.5, y: 1 }} style={$circle}>
+          <Svg width={ADD_ICON_SIZE} height={ADD_ICON_SIZE} viewBox="0 0 24 24">
+            <Path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill={colors.white} />
+          </Svg>
+        </LinearGradient>
+      </Pressable>
+      <BottomSheetModal
+        ref={sheet}
+        enablePanDownToClose
+        backdropComponent={SheetBackdrop}
+        backgroundStyle={$sheetBackground}
+        handleComponent={null}
+      >
+        <BottomSheetView>
+          <ThemeDataContext.Provider value={theme}>
+            <AddNewGroup />
+          </ThemeDataContext.Provider>
+        </BottomSheetView>
+      </BottomSheetModal>
+    </>
+  );
+}
+
+/** The add button, ready to be docked in the centre of a bottom bar. */
+export function floatingActionButton() {
+  return <FloatingActionButton />;
+}
+
+const $button: ViewStyle = { width: ADD_BUTTON_SIZE, height: ADD_BUTTON_SIZE, borderRadius: ADD_BUTTON_SIZE / 2 };
+const $circle: ViewStyle = {
+  width: ADD_BUTTON_SIZE,
+  height: ADD_BUTTON_SIZE,
+  borderRadius: 30,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $sheetBackground: ViewStyle = { backgroundColor: 'transparent' };

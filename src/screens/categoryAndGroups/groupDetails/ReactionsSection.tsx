@@ -1,0 +1,67 @@
+/**
+ * The reaction button of a group page's head: the group's live tallies, and the user's pick.
+ * Nothing shows until the tallies are there (a group without any gets them on first view).
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+import { dynamicHeight, dynamicWidth } from '@/constants/screenSize';
+import type { Group } from '@/models/group';
+import { useThemeData } from '@/services/theme';
+import { getCurrentUser } from '@/state/currentUser';
+import { ReactionButtonCheck } from '@/widgets/reactionPackages/ReactionButtonCheck';
+import { defaultInitialReaction, type Reaction } from '@/widgets/reactionPackages/reaction';
+import type { GroupDetailsState } from './groupDetailsState';
+import { GroupReactions } from './groupReactions';
+import { reactionItems } from './reactionFaces';
+
+export interface ReactionsSectionProps {
+  group: Group;
+  state: GroupDetailsState;
+}
+
+export const ReactionsSection = observer(function ReactionsSection({ group, state }: ReactionsSectionProps) {
+  const theme = useThemeData();
+  const [reactions] = useState(() => new GroupReactions(group, () => getCurrentUser().id));
+
+  useEffect(() => {
+    reactions.start();
+    // Keep the page's item list in step with the tallies.
+    const stopMirror = autorun(() => state.setReactionList(reactionItems(reactions.tallies ?? [])));
+    return () => {
+      stopMirror();
+      reactions.dispose();
+    };
+  }, [reactions, state]);
+
+  // A new handler would make the button forget its pick, so it is made once.
+  const onReactionChanged = useCallback(
+    (_reaction: Reaction, index: number, checked: boolean) => {
+      if (checked) reactions.pick(index).catch((error: unknown) => console.debug('reaction pick', error));
+    },
+    [reactions],
+  );
+
+  if (!reactions.tallies || state.reactionList.length === 0) return null;
+  return (
+    <View style={$box} testID="group-reactions">
+      <ReactionButtonCheck
+        testID="group-reactions-button"
+        boxColor={theme.scaffoldBackgroundColor}
+        initialReaction={defaultInitialReaction}
+        onReactionChanged={onReactionChanged}
+        reactions={state.reactionList}
+      />
+    </View>
+  );
+});
+
+const $box: ViewStyle = {
+  width: dynamicWidth() * 0.4,
+  height: dynamicHeight() * 0.035,
+  marginTop: dynamicHeight() * 0.01,
+  alignItems: 'center',
+  justifyContent: 'center',
+};

@@ -1,0 +1,148 @@
+/**
+ * The join dialog's state: it looks the user's membership up once, picks what to show by its
+ * status, and runs the join or the request after the dialog has closed. A failed write is
+ * reported through `onFailure` (the dialog is gone by then, so the page shows it).
+ */
+import { action, makeObservable, observable } from 'mobx';
+import type { Group } from '@/models/group';
+import type { UserModel } from '@/models/userModel';
+import type { TranslationKey } from '@/localization';
+import { openExternalLink } from '@/services/platform/url';
+import { JoinStatus, joinPublicGroup, loadJoinStatus, sendJoinRequest, type JoinStatusValue } from './joinRequests';
+
+/** What the dialog shows. */
+export type JoinDialogContent = 'nothing' | 'pending' | 'member' | 'refused' | 'confirm' | 'requestForm' | 'empty';
+
+/** The suggestion texts of the request form, in their order. */
+export const JOIN_SUGGESTIONS: readonly TranslationKey[] = ['canİJoin', 'iAmInterested', 'takeMeToo', 'ıLikeTheGroupCout'];
+
+/** The status decides before the privacy: a pending or refused request shows as such. */
+export function contentFor(status: JoinStatusValue | 'loading', isPrivate: boolean | undefined): JoinDialogContent {
+  if (status === 'loading') return 'nothing';
+  switch (status) {
+    case JoinStatus.waiting:
+      return 'pending';
+    case JoinStatus.member:
+      return 'member';
+    case JoinStatus.refused:
+      return 'refused';
+    case JoinStatus.none:
+      return isPrivate === true ? 'requestForm' : 'confirm';
+    default:
+      return 'empty';
+  }
+}
+
+export interface JoinDialogDeps {
+  loadStatus(groupId: string, userId: string): Promise<JoinStatusValue>;
+  joinPublic(group: Group, user: UserModel): Promise<boolean>;
+  sendRequest(group: Group, user: UserModel, text: string): Promise<string | null>;
+  openLink(address: string): Promise<unknown>;
+}
+
+export const defaultJoinDialogDeps: JoinDialogDeps = {
+  loadStatus: loadJoinStatus,
+  joinPublic: joinPublicGroup,
+  sendRequest: sendJoinRequest,
+  openLink: openExternalLink,
+};
+
+export interface JoinDialogOptions {
+  group: Group;
+  user: UserModel;
+  /** Closes the dialog. */
+  close: () => void;
+  /** A join or request that failed after the dialog closed. */
+  onFailure: (error: unknown) => void;
+  deps?: JoinDialogDeps;
+}
+
+export class JoinDialogController {
+  status: JoinStatusValue | 'loading' = 'loading';
+  requestText = '';
+
+  private readonly deps: JoinDialogDeps;
+  private linkOpened = false;
+  private closed = false;
+
+  constructor(private readonly options: JoinDialogOptions) {
+    this.deps = options.deps ?? defaultJoinDialogDeps;
+    makeObservable<JoinDialogController, 'setStatus'>(this, {
+      status: observable,
+      requestText: observable,
+      setRequestText: action,
+      setStatus: action,
+    });
+  }
+
+  get content(): JoinDialogContent {
+    return contentFor(this.status, this.options.group.isPrivate);
+  }
+
+  /** Looks the membership up; a member's dialog closes at once and the link opens. */
+  async load(): Promise<void> {
+    const { group, user } = this.options;
+    if (!group.id || !user.id) return;
+    try {
+      const status = await this.deps.loadStatus(group.id, user.id);
+      if (this.closed) return;
+      this.setStatus(status);
+      if (status === JoinStatus.member) {
+        this.close();
+        await this.openLinkOnce();
+      }
+    } catch (error) {
+      // The dialog keeps showing nothing until it is dismissed.
+      console.debug(`Membership lookup failed: ${String(error)}`);
+    }
+  }
+
+  setRequestText(text: string): void {
+    this.requestText = text;
+  }
+
+  /** A suggestion replaces whatever was typed. */
+  pickSuggestion(text: string): void {
+    this.setRequestText(text);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.options.close();
+  }
+
+  /** "yes" on a public group: the dialog closes; the membership is written, then the link opens. */
+  async confirmJoin(): Promise<void> {
+    this.close();
+    try {
+      await this.deps.joinPublic(this.options.group, this.options.user);
+    } catch (error) {
+      this.options.onFailure(error);
+      return;
+    }
+    await this.openLinkOnce();
+  }
+
+  /** Sends the typed text as it is; an empty field sends nothing and keeps the form open. */
+  async submitRequest(): Promise<void> {
+    const text = this.requestText;
+    if (text === '') return;
+    this.close();
+    try {
+      await this.deps.sendRequest(this.options.group, this.options.user, text);
+    } catch (error) {
+      this.options.onFailure(error);
+    }
+  }
+
+  private async openLinkOnce(): Promise<void> {
+    if (this.linkOpened) return;
+    this.linkOpened = true;
+    await this.deps.openLink(this.options.group.link ?? '');
+  }
+
+  private setStatus(status: JoinStatusValue): void {
+    this.status = status;
+  }
+}
