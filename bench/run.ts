@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildWeb, repoRoot } from '../e2e/support/buildWeb';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { benchCategoryPage } from './categoryPage';
 import { serveStatic } from './staticServer';
 
 const RUNS = 5;
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
   } finally {
     server.close();
   }
+
+  await benchCategoryPage();
 
   const storeBench = path.join(repoRoot, 'server/store/bench.ts');
   if (existsSync(storeBench)) {

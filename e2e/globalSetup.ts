@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startLocalSystem } from '../server/dev/startBackend';
-import { buildWeb, repoRoot } from './support/buildWeb';
+import { buildWeb } from './support/buildWeb';
 import { startHarnessAdmin } from './support/harnessAdmin';
 import { freePort } from './support/ports';
 
@@ -17,7 +17,8 @@ export default async function globalSetup(): Promise<void> {
   const authPort = await freePort();
   const apiBase = `http://127.0.0.1:${apiPort}`;
   const authEmulatorUrl = `http://127.0.0.1:${authPort}`;
-  const webRoot = path.join(repoRoot, '.tmp', 'e2e-web');
+  // A build of its own per run: runs started side by side must not serve each other's ports.
+  const webRoot = path.join(workDir, 'web');
 
   await buildWeb({ outputDir: webRoot, apiBase, authEmulatorUrl });
   const system = await startLocalSystem({

@@ -116,11 +116,25 @@ export async function createAccount(email: string, password: string, options: Pr
  * Opens the app, signs in on its login tab and waits until the gate has left the sign-in
  * screen (for the shell, the first-run choice or the banned page, whichever the account gets).
  */
+/**
+ * Fills a field and reads it back: the sign-in page can still be redrawing while the gate settles,
+ * and a redraw in the middle of typing would lose characters.
+ */
+async function fillSteadily(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await field.fill(value);
+    if ((await field.inputValue()) === value) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`the field ${testId} did not keep its text`);
+}
+
 export async function signInAs(page: Page, email: string, password: string): Promise<void> {
   await page.goto(appUrl('/'));
   await page.getByTestId('login-email').waitFor({ timeout: 30000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  await fillSteadily(page, 'login-email', email);
+  await fillSteadily(page, 'login-password', password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('auth-screen').waitFor({ state: 'detached', timeout: 20000 });
 }

@@ -1,12 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { createAccount, signInAs, uniqueEmail } from '../support/session';
-import { SHOWCASE_CATEGORY_ID } from '../../server/seed/directoryShowcase';
+import { SHOWCASE_CATEGORY_ID, showcaseGroupId } from '../../server/seed/directoryShowcase';
 
 const PASSWORD = 'browse-pass-1';
 /** The showcase category's Telegram chip: the third in the row. */
 const TELEGRAM_CHIP = 'platform-chip-2';
-const showcaseGroup = (index: number) => `group-card-bonus-${`showcaseGroup${String(index).padStart(2, '0')}xxxx`.slice(0, 20)}`;
+const showcaseGroup = (index: number) => `group-card-bonus-${showcaseGroupId(index)}`;
 
 describe('browsing the directory', () => {
   let browser: Browser;
@@ -39,7 +39,9 @@ describe('browsing the directory', () => {
       expect(await page.getByTestId(showcaseGroup(28)).count()).toBe(0);
 
       const nextPage = page.waitForResponse((r) => r.url().includes('/app/group-pagination?start='));
-      await page.getByTestId('category-groups-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await page.getByTestId('category-groups-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
       expect((await nextPage).status()).toBe(200);
       await page.getByTestId(showcaseGroup(28)).waitFor();
 

@@ -30,7 +30,7 @@ describe('asking to join a private group', () => {
       await page.getByTestId('join-dialog-requestForm').waitFor();
       // A suggestion fills the field; typing replaces it.
       await page.getByTestId('join-suggestion-1').click();
-      expect(await page.getByTestId('join-request-text').inputValue()).not.toBe('');
+      expect(await page.getByTestId('join-request-text').inputValue()).toBe('I am interested');
       await page.getByTestId('join-request-text').fill(REASON);
       await page.getByTestId('join-request-send').click();
       await page.getByTestId('join-dialog-requestForm').waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import { openGroupFromDirectory, skipAdsOffer } from '../support/groupPage';
 import { createAccount, signInAs, uniqueEmail } from '../support/session';
 import { queryCollection, readDoc, waitForStored } from '../support/store';
 
-const PASSWORD = 'react-comment-pass-1';
+const PASSWORD = 'react-pass-1';
 const GROUP = REACT_COMMENT_GROUP_ID;
 /** Positions of the reactions in the box: like, haha, angry, love, sad, wow. */
 const LOVE = 3;
@@ -76,11 +76,6 @@ describe('reacting to a group and its comments', () => {
       expect(notification.data).toMatchObject({ title: 'Your comment is liked', body: 'Clear skies tonight', groupId: GROUP, followID: reader.uid });
       expect(first.errors).toEqual([]);
       expect(second.errors).toEqual([]);
-    } catch (error) {
-      await first.page.screenshot({ path: '/tmp/react-first.png' });
-      await second.page.screenshot({ path: '/tmp/react-second.png' });
-      console.log(first.errors, second.errors);
-      throw error;
     } finally {
       await first.context.close();
       await second.context.close();

@@ -42,10 +42,6 @@ describe('reporting a group', () => {
       });
       expect(queryCollection('reportGroup')).toEqual([]);
       expect(errors).toEqual([]);
-    } catch (e) {
-      await page.screenshot({ path: '/tmp/report-fail.png' });
-      console.log(errors);
-      throw e;
     } finally {
       await context.close();
     }

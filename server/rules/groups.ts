@@ -1,7 +1,8 @@
 /**
  * Groups and what members add to them.
- * - groups/{id}: any signed-in user moves "memberCount" by exactly one (joining, leaving);
- *   nothing else of the group changes through this rule.
+ * - groups/{id}: "memberCount" rises by exactly one, and only in the commit that creates the
+ *   caller's own membership of the group (a join counts once, whoever taps twice); nothing
+ *   else of the group changes through this rule.
  * - groups/{id}/reactions/{name}: the six tallies, id = the reaction's name. Created at 0 by
  *   whoever shows the group first; afterwards only "value" moves, by one step at a time and
  *   never below 0.
@@ -12,6 +13,7 @@
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, type WriteContext } from './accessRules';
+import { isMemberCountStepOfJoin } from './groupMembers';
 
 export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
 
@@ -24,7 +26,7 @@ function hasExactly(doc: DocumentData, fields: readonly string[]): boolean {
 
 export const groupMemberCountRule = defineRule({
   match: 'groups/{groupId}',
-  write: (ctx) => ctx.kind === 'update' && ctx.onlyChanged(['memberCount']) && oneStep(ctx, 'memberCount'),
+  write: (ctx) => isMemberCountStepOfJoin(ctx, ctx.params.groupId),
 });
 
 export const reactionTallyRule = defineRule({

@@ -13,6 +13,11 @@ const TELEGRAM = 'LpfdTZZco5cEf1GL7cZ7';
 const WHATSAPP = 'mB6rfKazlcrNmCuPThfB';
 const DISCORD = '1NNCuKDKvrRSUZza3gxH';
 
+/** The fixed id of the showcase's group number `index` (0 is the newest). */
+export function showcaseGroupId(index: number): string {
+  return `showcaseGroup${String(index).padStart(2, '0')}`;
+}
+
 /** Telegram most, so that its chip has a second page. */
 const platformOf = (index: number): string => (index % 4 === 1 ? WHATSAPP : index % 4 === 3 && index < 16 ? DISCORD : TELEGRAM);
 
@@ -32,7 +37,7 @@ export function addDirectoryShowcase(options: ShowcaseOptions): void {
   const segments = ['seed', 'category-boardgames.png'];
   options.pictures.push({ segments, bytes: gradientPng(96, [121, 134, 203], [40, 53, 147]) });
   for (let i = 0; i < count; i++) {
-    const id = `showcaseGroup${String(i).padStart(2, '0')}xxxx`.slice(0, 20);
+    const id = showcaseGroupId(i);
     options.groupIds.push(id);
     options.admin.ownedGroups += 1;
     options.documents.push({

@@ -29,8 +29,6 @@ const historyOf = (groupID: string, name: string) => ({ groupID, reactionID: nam
 
 describe('groups', () => {
   it.each<[string, WriteOp, DocumentData | null]>([
-    ['joining: memberCount +1', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1) } }, group],
-    ['leaving: memberCount -1', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(-1) } }, group],
     ['seeding a tally at 0', { kind: 'set', path: 'groups/g1/reactions/love', data: tally(0) }, null],
     ['a tally +1', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(1) } }, tally(3)],
     ['a tally -1', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(-1) } }, tally(3)],
@@ -44,6 +42,8 @@ describe('groups', () => {
   });
 
   it.each<[string, WriteOp, DocumentData | null]>([
+    ['memberCount +1 without a membership of the caller\'s', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1) } }, group],
+    ['memberCount -1', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(-1) } }, group],
     ['memberCount +2', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(2) } }, group],
     ['memberCount set outright', { kind: 'update', path: 'groups/g1', data: { memberCount: 1000 } }, group],
     ['memberCount with another field', { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1), admin: 'me' } }, group],

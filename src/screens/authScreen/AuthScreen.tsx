@@ -10,14 +10,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { t, type TranslationKey } from '@/localization';
 import { colors, useThemeData } from '@/services/theme';
+import { VELTO_APP_BAR_HEIGHT } from '@/widgets/appBar/VeltoAppBar';
 import { brandGradient, white } from '@/widgets/theme/palette';
 import { VeltoLogo } from './components/VeltoLogo';
 import { LocalSocialSignInSheet } from './LocalSocialSignInSheet';
 import { LoginPage } from './LoginPage';
 import { SignUpPage } from './SignUpPage';
-
-/** The height of the shared app bar, which the screen leaves free at the top. */
-const APP_BAR_HEIGHT = 56;
 
 type AuthTab = 'login' | 'signup';
 
@@ -31,7 +29,8 @@ export function AuthScreen() {
   const { width, height: screenHeight } = useWindowDimensions();
   const theme = useThemeData();
   const [selected, setSelected] = useState<AuthTab>('login');
-  const height = screenHeight - APP_BAR_HEIGHT;
+  // The content is sized as if the shared app bar stood at the top, as on the other pages.
+  const height = screenHeight - VELTO_APP_BAR_HEIGHT;
 
   return (
     <SafeAreaView style={[$page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="auth-screen">

@@ -18,6 +18,7 @@ import { PlatformLine } from '@/widgets/groupCards/PlatformLine';
 import { brandGradient } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
 import type { GroupDetailsState } from './groupDetailsState';
+import { LockIcon } from '@/widgets/icons/LockIcon';
 
 export interface GroupHeadProps {
   group: Group;
@@ -43,15 +44,16 @@ export const GroupHead = observer(function GroupHead({ group, state, reactions, 
         <View style={[$details, { width: column }]}>
           <View>
             <View style={$nameRow}>
-              {group.isPrivate === true ? <Text style={$lock}>🔒</Text> : null}
+              {group.isPrivate === true ? (
+                <View style={$lock}>
+                  <LockIcon size={16} color={colors.grey} />
+                </View>
+              ) : null}
               <Text numberOfLines={1} style={[$name, { color: palette.foreground, maxWidth: width * 0.35 }]} testID="group-name">
                 {group.name ?? ''}
               </Text>
             </View>
             <PlatformLine platformID={group.platformID} iconSize={width * 0.05} gap={6} />
-            <Text style={$members} testID="group-member-count">
-              {group.memberCount ?? 0}
-            </Text>
           </View>
           {reactions ?? <View testID="slot-group-reactions" />}
           {group.isShowProfile === true ? <AdminChip state={state} /> : null}
@@ -116,9 +118,8 @@ const $upper: ViewStyle = { flexDirection: 'row', justifyContent: 'space-between
 const $picture: ViewStyle = { borderRadius: 15, overflow: 'hidden' };
 const $details: ViewStyle = { paddingVertical: 15, justifyContent: 'space-between' };
 const $nameRow: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
-const $lock: TextStyle = { fontSize: 16, color: colors.grey, marginRight: 4 };
+const $lock: ViewStyle = { marginRight: 4 };
 const $name: TextStyle = { fontSize: 20, fontWeight: '700' };
-const $members: TextStyle = { color: colors.grey, marginTop: 4 };
 const $adminRow: ViewStyle = { flexDirection: 'row', justifyContent: 'space-between' };
 const $boost: ViewStyle = { borderRadius: 7, alignItems: 'center', justifyContent: 'center' };
 const $boostText: TextStyle = { color: colors.white, fontWeight: '600' };

@@ -3,7 +3,7 @@
  * private one, or what an earlier request came to. Its state lives in `JoinDialogController`.
  */
 import { useEffect, useMemo } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, TextInput, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { Group } from '@/models/group';
 import type { UserModel } from '@/models/userModel';
@@ -82,14 +82,20 @@ function Notice({ title, text, onDone, color }: { title: string; text: string; o
 }
 
 const RequestForm = observer(function RequestForm({ controller, color }: { controller: JoinDialogController; color: string }) {
+  // A pill stretches to its parent's width, and a sideways row gives it none: size it here.
+  const suggestionWidth = useWindowDimensions().width * 0.4;
   return (
     <View>
       <Text style={[$text, { color }]}>{t('tellTheGroupWithAFewWordsThatYouWantToJoinTheGroup')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={$suggestions}>
         {JOIN_SUGGESTIONS.map((key, index) => (
           <View key={key} style={$suggestion}>
-            <RaisedGradientButton onPress={() => controller.pickSuggestion(t(key))} testID={`join-suggestion-${index}`}>
-              <Text style={$buttonText}>{t(key)}</Text>
+            <RaisedGradientButton
+              width={suggestionWidth}
+              onPress={() => controller.pickSuggestion(t(key))}
+              testID={`join-suggestion-${index}`}
+            >
+              <Text style={[$buttonText, $suggestionText]}>{t(key)}</Text>
             </RaisedGradientButton>
           </View>
         ))}
@@ -122,4 +128,5 @@ const $buttonText: TextStyle = { color: colors.white, fontWeight: '600', textAli
 const $textButton: ViewStyle = { marginTop: 10, alignItems: 'center' };
 const $suggestions: ViewStyle = { flexGrow: 0, marginBottom: 10 };
 const $suggestion: ViewStyle = { marginRight: 8 };
+const $suggestionText: TextStyle = { paddingHorizontal: 10 };
 const $field: TextStyle = { maxHeight: 110, minHeight: 60, marginBottom: 14, fontSize: 15, textAlignVertical: 'top' };

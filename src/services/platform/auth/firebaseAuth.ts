@@ -26,6 +26,9 @@ export function createFirebaseAuthPort(): AuthPort {
   return {
     currentUser: () => toAuthUser(getFirebaseAuth().currentUser),
     getIdToken: async () => {
+      // After a reload the saved sign-in comes back asynchronously; a request made before that
+      // would otherwise go out without a token and be refused.
+      await getFirebaseAuth().authStateReady();
       const user = getFirebaseAuth().currentUser;
       return user ? user.getIdToken() : null;
     },

@@ -1,0 +1,2 @@
+import { benchCategoryPage } from './categoryPage';
+benchCategoryPage().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });
