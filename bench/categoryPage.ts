@@ -67,27 +67,25 @@ async function openCategory(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-/** Scrolls to the end of the list until `groups` rows have been paged in. */
+/**
+ * Scrolls to the end of the list until `groups` rows have been paged in. The list may still be
+ * growing when it is scrolled (rows render in batches), so the scroll repeats until the page asks.
+ */
 async function scrollThrough(page: Page, groups: number): Promise<void> {
-  let loaded = 10;
   const list = page.getByTestId('category-groups-list');
-  while (loaded < groups) {
-    const before = await list.evaluate((element) => element.scrollHeight);
-    const nextPage = page.waitForResponse((r) => r.url().includes('/app/group-pagination?start='), { timeout: 30000 });
-    await list.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await nextPage.catch(async (error: unknown) => {
-      const state = await list.evaluate((element) => ({ top: element.scrollTop, height: element.scrollHeight, client: element.clientHeight }));
-      console.log('DEBUG stuck at', loaded, JSON.stringify(state), await page.getByTestId('groups-more-error').count(), await page.getByTestId('groups-loading-more').count());
-      throw error;
-    });
-    loaded += 10;
-    // Let the page's rows render before asking again, as a user's scrolling would.
-    await page.waitForFunction(
-      (height) => (document.querySelector('[data-testid="category-groups-list"]')?.scrollHeight ?? 0) > height,
-      before,
-    );
+  for (let loaded = 10; loaded < groups; loaded += 10) {
+    let asked = false;
+    for (let attempt = 0; attempt < 20 && !asked; attempt++) {
+      const nextPage = page.waitForResponse((r) => r.url().includes('/app/group-pagination?start='), { timeout: 1500 });
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      asked = await nextPage.then(
+        () => true,
+        () => false,
+      );
+    }
+    if (!asked) throw new Error(`the list asked for no page after ${loaded} groups`);
   }
 }
 

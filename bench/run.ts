@@ -42,16 +42,20 @@ function bundleSize(webRoot: string): { bytes: number; gzipBytes: number } {
   return { bytes, gzipBytes };
 }
 
-/** Records, from inside the page, when the root view first appears in the DOM. */
-const observeRoot = () => {
-  const w = window as unknown as { __veltoRootAt?: number };
-  const check = () => {
-    if (w.__veltoRootAt === undefined && document.querySelector('[data-testid="velto-root"]')) {
-      w.__veltoRootAt = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-};
+/**
+ * Records, from inside the page, when the root view first appears in the DOM. Kept as source
+ * text: tsx compiles a function with name-keeping helpers (`__name`) that the page does not have.
+ */
+const observeRoot = `
+  (() => {
+    const check = () => {
+      if (window.__veltoRootAt === undefined && document.querySelector('[data-testid="velto-root"]')) {
+        window.__veltoRootAt = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();
+`;
 
 async function coldStartTimes(url: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
@@ -60,7 +64,7 @@ async function coldStartTimes(url: string): Promise<number[]> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.addInitScript(observeRoot);
+      await page.addInitScript({ content: observeRoot });
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __veltoRootAt?: number }).__veltoRootAt !== undefined, null, {
         timeout: 60000,

@@ -11,6 +11,10 @@ echo "› type check"
 npx tsc --noEmit
 echo "› lint"
 npx eslint . --max-warnings=0
+echo "› native bundles (Android and iOS compile without web-only code)"
+for platform in android ios; do
+  CI=1 ./node_modules/.bin/expo export --platform "$platform" --output-dir ".tmp/native-$platform" >/dev/null
+done
 echo "› unit and component tests"
 npx jest --ci
 echo "› browser tests"

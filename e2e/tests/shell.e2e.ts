@@ -11,7 +11,7 @@ describe('the signed-in shell', () => {
     await browser?.close();
   });
 
-  it('swaps its tabs, opens the add-group sheet and the messages screen, and gives way to the ads area, with no errors', async () => {
+  it('swaps its tabs, opens the add-group sheet and the messages screen, gives way to the ads area and comes back, with no errors', async () => {
     const email = uniqueEmail('shell');
     const password = 'shell-pass-1';
     await createAccount(email, password);
@@ -47,6 +47,11 @@ describe('the signed-in shell', () => {
     // The switch only tells the gate, which then puts the ads area in the shell's place.
     await page.getByTestId('appbar-switch-ads').click();
     await page.getByTestId('my-home-page').waitFor({ state: 'detached' });
+    await page.getByTestId('ads-area').waitFor();
+    // The ads area's own switch is the way back: the shell returns on its home tab.
+    await page.getByTestId('appbar-switch-directory').click();
+    await page.getByTestId('my-home-page').waitFor();
+    await page.getByTestId('velto-app-bar').waitFor();
 
     // The browser's own favicon request is answered 404 by the test server's web root; not the app's.
     expect(errors.filter((error) => !error.includes('/favicon.ico'))).toEqual([]);

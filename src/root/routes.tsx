@@ -12,6 +12,7 @@ import { CategoryGroupsPage } from '@/screens/categoryAndGroups/CategoryGroupsPa
 import { CategoryListPage } from '@/screens/categoryAndGroups/CategoryListPage';
 import { GroupDetailsScreen } from '@/screens/categoryAndGroups/groupDetails/GroupDetailsScreen';
 import type { Group } from '@/models/group';
+import type { UserModel } from '@/models/userModel';
 import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 import { AdsAreaScreen } from '@/screens/ads/AdsArea';
 import { HomeShellRoute, MyHomePageScreen } from '@/screens/mainScreen/MyHomePage';
@@ -36,6 +37,8 @@ export type RootStackParamList = {
   DataSearch: undefined;
   GroupDetailsScreen: { group?: Group };
   StatisticsListScreen: { groupId?: string };
+  ProfileScreens: { user: UserModel };
+  GroupEditScreens: { group: Group };
 };
 
 export type RootRouteName = keyof RootStackParamList;
@@ -80,6 +83,8 @@ export const pageRoutes: readonly PageEntry[] = [
   { name: 'StatisticsListScreen', component: placeholder('Statistics', 'Boost statistics (StatisticsListScreen).') },
   { name: 'CategoryGroupsPage', component: CategoryGroupsPage },
   { name: 'DataSearch', component: placeholder('Search', 'Group search (DataSearch).') },
+  { name: 'ProfileScreens', component: placeholder('Profile', "A user's profile (ProfileScreens).") },
+  { name: 'GroupEditScreens', component: placeholder('Edit group', 'The group editor (GroupEditScreens).') },
 ];
 
 const pathByName = new Map<string, string>(rootRoutes.map((route) => [route.name, route.path]));

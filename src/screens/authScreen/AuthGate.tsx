@@ -8,6 +8,7 @@ import { ActivityIndicator, Text, View, type TextStyle, type ViewStyle } from 'r
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
+import { AdsArea } from '@/screens/ads/AdsArea';
 import { MyHomePage } from '@/screens/mainScreen/MyHomePage';
 import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 import { SelectCategories } from '@/screens/welcoming/SelectCategories';
@@ -39,9 +40,10 @@ const pageViews: PageViews = {
   UserReadFailed: (_, gate) => <UserReadFailedPage gate={gate} />,
   BannedScreen: () => <BannedScreen />,
   SelectCategories: () => <SelectCategories />,
-  AccountLandingScreen: () => <PlaceholderScreen title="AccountLandingScreen" description="Ads area: a group is enrolled." />,
-  DashboardADS: () => <PlaceholderScreen title="DashboardADS" description="Ads area: the payment account is open." />,
-  LandingScreen: () => <PlaceholderScreen title="LandingScreen" description="Ads area: the programme's landing page." />,
+  // The ads area's pages carry the directory/ads switch in their header: the way back to the shell.
+  AccountLandingScreen: () => <AdsArea title="AccountLandingScreen" />,
+  DashboardADS: () => <AdsArea title="DashboardADS" />,
+  LandingScreen: () => <AdsArea title="LandingScreen" />,
   MyHomePage: (page) => <MyHomePage startTab={page.startTab} />,
 };
 

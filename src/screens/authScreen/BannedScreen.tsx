@@ -1,4 +1,7 @@
-/** The page of a suspended account: where to write, and the way out (signing out). */
+/**
+ * The page of a suspended account: where to write, and the way out, which signs out and leaves
+ * nothing of the account on the device (no push token for it, no id, no cached data).
+ */
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -21,7 +24,7 @@ export function BannedScreen() {
         <Text selectable style={[$address, text]} testID="banned-support-email">
           {settings.supportEmail}
         </Text>
-        <ExitButton testID="banned-exit" onPress={() => void new AuthController().signOut()} />
+        <ExitButton testID="banned-exit" onPress={() => void new AuthController().logOutOfDevice()} />
       </View>
     </SafeAreaView>
   );

@@ -197,9 +197,11 @@ export function signOut(): Promise<void> {
 }
 
 /**
- * The settings' sign-out, which also leaves nothing of the user on the device: their document
- * loses the push token and shows them offline, the box forgets their id and the preferences are
- * cleared. The document is updated before signing out, while the user may still write it.
+ * Signing out for good on this device (the settings' sign-out and the banned page's "exit"),
+ * which leaves nothing of the user behind: their document loses the push token and shows them
+ * offline, the box forgets their id and the preferences are cleared. The document is updated
+ * before signing out, while the user may still write it; without a `userId` (an account whose
+ * document is missing or cannot be read) there is no document to update.
  */
 export async function logOutOfDevice(userId: string | undefined): Promise<void> {
   if (userId) {

@@ -5,7 +5,7 @@
  */
 import { createElement, type ReactElement } from 'react';
 import type { UserModel } from '@/models/userModel';
-import type { AccountUser } from '@/services/platform/auth';
+import { authPort, type AccountUser } from '@/services/platform/auth';
 import { generateNonce, sha256ofString } from '@/services/platform/auth/social/nonce';
 import { openBox } from '@/services/storage/box';
 import { MainController } from '@/screens/mainScreen/mainController';
@@ -68,5 +68,10 @@ export class AuthController {
 
   signOut(): Promise<void> {
     return operations.signOut();
+  }
+
+  /** Signs the signed-in user out and forgets them on this device (see `logOutOfDevice`). */
+  logOutOfDevice(): Promise<void> {
+    return operations.logOutOfDevice(authPort.currentUser()?.uid);
   }
 }

@@ -6,7 +6,7 @@
  * Where things live:
  * - `AuthController` (authController.ts): `handleAuth()` returns the gate view `AuthGate`
  *   (AuthGate.tsx, props `AuthGateProps`), the account operations `login`, `registration`,
- *   `signInWithGoogle`, `signInWithFacebook`, `signInWithApple`, `signOut`,
+ *   `signInWithGoogle`, `signInWithFacebook`, `signInWithApple`, `signOut`, `logOutOfDevice`,
  *   `sendPasswordResetEmail`.
  * - `LoginController` (loginController.ts): the login tab's form state (`LoginFormState`).
  * - `SignUpController` (signUpController.ts): the sign-up tab's form state (`SignUpFormState`).
@@ -61,7 +61,7 @@ export interface GateState {
   readonly page: GatePage;
   /** Reads the user's document again (the "tryagain" button of `UserReadFailed`). */
   retryUserRead(): void;
-  /** The "exit" buttons of the missing-document and read-failed pages. */
+  /** The "exit" buttons of the missing-document and read-failed pages: signs out and forgets the user on this device. */
   signOut(): Promise<void>;
 }
 

@@ -15,7 +15,7 @@ import { box } from '@/services/storage/box';
 import { AppValueNotifiier } from '@/state/appValueNotifier';
 import { getCurrentUser, setCurrentUser } from '@/state/currentUser';
 import { accountSetups } from './accountSetups';
-import { signOut } from './accountOperations';
+import { logOutOfDevice } from './accountOperations';
 import type { GatePage, GateState, UserDocumentState } from './authTypes';
 import { chooseGatePage } from './gateChoice';
 
@@ -63,8 +63,12 @@ export class AuthGateState implements GateState {
     if (this.signedInUid) void this.readUser(this.signedInUid);
   }
 
+  /**
+   * The way out of an account without a readable document: signed out and forgotten on this
+   * device. There is no document whose push token could be cleared.
+   */
   signOut(): Promise<void> {
-    return signOut();
+    return logOutOfDevice(undefined);
   }
 
   private onSignInStateReported(): void {

@@ -22,6 +22,9 @@ import type { Group } from '@/models/group';
 import { useThemeData } from '@/services/theme';
 import { BoostCard, BoostViewVisit, GroupCardBonus } from '@/widgets';
 import { CategoryGroupsState } from './categoryGroupsState';
+import { ReportGroupSheetController } from './groupDetails/groupReports';
+import { GroupRowMenu } from './groupDetails/GroupRowMenu';
+import { ReportGroupSheet } from './groupDetails/ReportGroupSheet';
 import { CategoryHeader } from './components/CategoryHeader';
 import { ListNotice } from './components/ListNotice';
 import { PlatformChips } from './components/PlatformChips';
@@ -36,6 +39,7 @@ export const CategoryGroupsPage = observer(function CategoryGroupsPage() {
   const { height } = useWindowDimensions();
   const theme = useThemeData();
   const [state] = useState(() => new CategoryGroupsState(category));
+  const [reportSheet] = useState(() => new ReportGroupSheetController(state.reportController));
   const scrollY = useRef(new Animated.Value(0)).current;
   const extent = useRef({ content: 0, viewport: 0, offset: 0 });
   const { top } = useSafeAreaInsets();
@@ -71,52 +75,56 @@ export const CategoryGroupsPage = observer(function CategoryGroupsPage() {
     },
   });
 
-  const renderRow = ({ item }: { item: Group }) =>
-    item.boost === true ? (
-      <BoostCard group={item} color="transparent" onTap={() => state.openGroup(item)} />
+  const renderRow = ({ item }: { item: Group }) => {
+    const menu = <GroupRowMenu testID={`category-group-menu-${item.id ?? ''}`} onReport={() => reportSheet.open(item)} />;
+    return item.boost === true ? (
+      <BoostCard group={item} child={menu} color="transparent" onTap={() => state.openGroup(item)} />
     ) : (
-      <GroupCardBonus group={item} color="transparent" onTap={() => state.openGroup(item)} />
+      <GroupCardBonus group={item} child={menu} color="transparent" onTap={() => state.openGroup(item)} />
     );
+  };
 
   return (
     <View testID="category-groups-page" style={[$page, { paddingTop: top, backgroundColor: theme.scaffoldBackgroundColor }]}>
       <View style={$fill}>
-      <BoostViewVisit>
-        {listShown ? (
-          <Animated.FlatList
-            testID="category-groups-list"
-            data={state.groups}
-            keyExtractor={(group: Group, index: number) => group.id ?? `#${index}`}
-            renderItem={renderRow}
-            getItemLayout={(_: unknown, index: number) => ({ length: rowHeight + DIVIDER, offset: (rowHeight + DIVIDER) * index, index })}
-            ItemSeparatorComponent={() => <View style={{ height: DIVIDER, backgroundColor: theme.dividerColor }} />}
-            ListFooterComponent={<ListFooter state={state} />}
-            contentContainerStyle={{ paddingTop: expandedHeight + chipsHeight }}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            onLayout={(event: LayoutChangeEvent) => {
-              extent.current.viewport = event.nativeEvent.layout.height;
-              reportExtent();
-            }}
-            onContentSizeChange={(_: number, contentHeight: number) => {
-              extent.current.content = contentHeight;
-              reportExtent();
-            }}
-            initialNumToRender={12}
-            maxToRenderPerBatch={10}
-            windowSize={7}
-            removeClippedSubviews
-          />
-        ) : (
-          <View style={[$fill, { paddingTop: expandedHeight + chipsHeight }]}>
-            <ListState state={state} />
-          </View>
-        )}
-      </BoostViewVisit>
-      <Animated.View style={[$chips, { top: expandedHeight, height: chipsHeight, backgroundColor: theme.scaffoldBackgroundColor, transform: [{ translateY: chipsSlide }] }]}>
-        <PlatformChips state={state} />
-      </Animated.View>
-      <CategoryHeader category={category} barHeight={barHeight} expandedHeight={expandedHeight} scrollY={scrollY} onBack={() => navigation.goBack()} />
+        <BoostViewVisit>
+          {listShown ? (
+            <Animated.FlatList
+              testID="category-groups-list"
+              // A copy per change: the list sees new rows by a new array, and this view redraws on every change.
+              data={state.groups.slice()}
+              keyExtractor={(group: Group, index: number) => group.id ?? `#${index}`}
+              renderItem={renderRow}
+              getItemLayout={(_: unknown, index: number) => ({ length: rowHeight + DIVIDER, offset: (rowHeight + DIVIDER) * index, index })}
+              ItemSeparatorComponent={() => <View style={{ height: DIVIDER, backgroundColor: theme.dividerColor }} />}
+              ListFooterComponent={<ListFooter state={state} />}
+              contentContainerStyle={{ paddingTop: expandedHeight + chipsHeight }}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              onLayout={(event: LayoutChangeEvent) => {
+                extent.current.viewport = event.nativeEvent.layout.height;
+                reportExtent();
+              }}
+              onContentSizeChange={(_: number, contentHeight: number) => {
+                extent.current.content = contentHeight;
+                reportExtent();
+              }}
+              initialNumToRender={12}
+              maxToRenderPerBatch={10}
+              windowSize={7}
+              removeClippedSubviews
+            />
+          ) : (
+            <View style={[$fill, { paddingTop: expandedHeight + chipsHeight }]}>
+              <ListState state={state} />
+            </View>
+          )}
+        </BoostViewVisit>
+        <Animated.View style={[$chips, { top: expandedHeight, height: chipsHeight, backgroundColor: theme.scaffoldBackgroundColor, transform: [{ translateY: chipsSlide }] }]}>
+          <PlatformChips state={state} />
+        </Animated.View>
+        <ReportGroupSheet controller={reportSheet} />
+        <CategoryHeader category={category} barHeight={barHeight} expandedHeight={expandedHeight} scrollY={scrollY} onBack={() => navigation.goBack()} />
       </View>
     </View>
   );

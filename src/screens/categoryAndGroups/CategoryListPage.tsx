@@ -21,13 +21,14 @@ export const CATEGORY_GROUPS_ROUTE = 'CategoryGroupsPage';
 
 export const CategoryListPage = observer(function CategoryListPage() {
   const [state] = useState(() => new CategoryListPageState());
+  const theme = useThemeData();
   useEffect(() => {
     void state.getCat();
     return () => state.close();
   }, [state]);
 
   return (
-    <View testID="category-list-page" style={[$page, { backgroundColor: useThemeData().scaffoldBackgroundColor }]}>
+    <View testID="category-list-page" style={[$page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <PageAppBar title={t('search')} />
       <SearchBarSection />
       <View style={$fill}>

@@ -8,6 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ALL_PLATFORMS, PlatformIds } from '@/constants/platforms';
 import type { Categorys } from '@/models/categorys';
 import { Group } from '@/models/group';
+import { TextController } from '@/screens/addGroupScreen/addGroupController';
 import { Api } from '@/services/connections/api';
 import { openGroupPage } from '@/widgets/groupCards/groupPage';
 import { decodeLeadingItems } from './replyList';
@@ -71,11 +72,13 @@ export class CategoryGroupsState {
   isLoadingMore = false;
   moreFailed = false;
   reachedEnd = false;
+  /** The report dialog's text, kept for the page's life. */
+  readonly reportController = new TextController();
   /** Bumped by every reload: replies of an older list are dropped. */
   private listVersion = 0;
 
   constructor(readonly category: Categorys) {
-    makeAutoObservable<this, 'listVersion'>(this, { category: false, platformIds: false, listVersion: false });
+    makeAutoObservable<this, 'listVersion'>(this, { category: false, platformIds: false, reportController: false, listVersion: false });
   }
 
   private get categoryId(): string {

@@ -151,7 +151,10 @@ describe('AuthGate', () => {
     [{ name: 'AuthScreen' }, 'auth-screen'],
     [{ name: 'BannedScreen' }, 'banned-screen'],
     [{ name: 'SelectCategories' }, 'select-categories'],
-    [{ name: 'LandingScreen' }, 'placeholder-screen'],
+    // Every ads page carries the directory/ads switch, the way back to the shell.
+    [{ name: 'LandingScreen' }, 'appbar-switch'],
+    [{ name: 'AccountLandingScreen' }, 'appbar-switch'],
+    [{ name: 'DashboardADS' }, 'appbar-switch'],
     [{ name: 'MyHomePage', startTab: 5 }, 'shell'],
   ])('draws %j as %s', async (page, testId) => {
     await render(<AuthGate gate={fakeGate(page)} />);

@@ -6,6 +6,7 @@ import { setAccountAuthForTests, type AccountAuth, type AuthPort, type AuthUser 
 import { LocalPushAdapter } from '@/services/platform/push';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { box, closeBoxForTests, openBox } from '@/services/storage/box';
+import { preferences } from '@/services/storage/preferences';
 import { AppValueNotifiier } from '@/state/appValueNotifier';
 import { getCurrentUser, setCurrentUser } from '@/state/currentUser';
 import type { DocumentData } from '../../../../server/store/types';
@@ -208,6 +209,22 @@ describe('documents that are missing or unreadable', () => {
     get.mockImplementation(realGet);
     gate.retryUserRead();
     expect(await settledPage()).toBe('MyHomePage');
+  });
+
+  it('the exit signs out and forgets the user on this device; the sign-in screen follows', async () => {
+    auth.user = { uid: 'u1', email: null };
+    box.put('currentUserID', 'u1');
+    box.put('notify', false);
+    await preferences.setString('search', 'recent');
+    const accountAuth: Partial<AccountAuth> = { signOut: jest.fn(async () => auth.report(null)) };
+    setAccountAuthForTests(accountAuth as AccountAuth);
+    startGate();
+    expect(await settledPage()).toBe('MissingUserDocument');
+    await gate.signOut();
+    expect(gate.page.name).toBe('AuthScreen');
+    expect(box.has('currentUserID')).toBe(false);
+    expect(box.get('notify')).toBe(false);
+    await expect(preferences.has('search')).resolves.toBe(false);
   });
 
   it('drops a read that finishes after the user signed out', async () => {

@@ -12,6 +12,7 @@ import { settings } from '@/constants/settings';
 import { t } from '@/localization';
 import type { CommentModel } from '@/models/commentModel';
 import { useThemeData } from '@/services/theme';
+import { EasyDialog } from '@/widgets/EasyDialog';
 import { CommentLikes, THUMB_DOWN, THUMB_UP, type GroupComments, type Thumb } from './groupComments';
 
 export interface CommentRowProps {
@@ -34,7 +35,10 @@ export const CommentRow = observer(function CommentRow({ comment, comments, grou
   const author = comments.authorOf(comment);
   const foreground = theme.textTheme.headline1.color;
   const tap = (thumb: Thumb) => {
-    likes.like(thumb).catch((error: unknown) => console.debug('comment like', error));
+    likes.like(thumb).catch((error: unknown) => {
+      console.debug('comment like', error);
+      EasyDialog.show(t('mistake'), t('tryagain'));
+    });
   };
   return (
     <View style={$row} testID={`comment-${comment.id ?? ''}`}>

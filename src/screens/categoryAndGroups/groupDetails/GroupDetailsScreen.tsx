@@ -51,14 +51,11 @@ export function GroupDetailsScreen({ route, navigation }: Props) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  if (!group) {
-    return (
-      <View style={$centre} testID="group-page-empty">
-        <ActivityIndicator />
-      </View>
-    );
-  }
-  return <GroupPage group={group} state={state} onBack={() => navigation.goBack()} />;
+  // Nothing will ever load for a page opened without its group: an empty page, not a spinner.
+  if (!group) return <View style={$page} testID="group-page-empty" />;
+  // The editor takes this page's place, so the page with the old details is not left behind it.
+  const openEditor = () => navigation.replace('GroupEditScreens', { group });
+  return <GroupPage group={group} state={state} onBack={() => navigation.goBack()} onEdit={openEditor} />;
 }
 
 /** "about" box height bands by the description's stored length. */
@@ -71,7 +68,17 @@ export function aboutBoxFractions(description: string | undefined): { box: numbe
 
 type JoinFlow = { kind: 'idle' } | { kind: 'dialog'; promptAfter: boolean } | { kind: 'prompt' };
 
-const GroupPage = observer(function GroupPage({ group, state, onBack }: { group: Group; state: GroupDetailsState; onBack: () => void }) {
+const GroupPage = observer(function GroupPage({
+  group,
+  state,
+  onBack,
+  onEdit,
+}: {
+  group: Group;
+  state: GroupDetailsState;
+  onBack: () => void;
+  onEdit: () => void;
+}) {
   const { height } = useWindowDimensions();
   const palette = usePalette();
   const [flow, setFlow] = useState<JoinFlow>({ kind: 'idle' });
@@ -85,7 +92,7 @@ const GroupPage = observer(function GroupPage({ group, state, onBack }: { group:
 
   return (
     <View style={[$page, { backgroundColor: palette.pageBackground }]} testID="group-page">
-      <AppBar group={group} state={state} onBack={onBack} onJoin={onPillJoin} onBoost={() => setBoostOpen(true)} />
+      <AppBar group={group} state={state} onBack={onBack} onEdit={onEdit} onJoin={onPillJoin} onBoost={() => setBoostOpen(true)} />
       <View style={[$page, { paddingBottom: height * 0.075 }]}>
         <CommentsSection
           group={group}
@@ -135,12 +142,14 @@ const AppBar = observer(function AppBar({
   group,
   state,
   onBack,
+  onEdit,
   onJoin,
   onBoost,
 }: {
   group: Group;
   state: GroupDetailsState;
   onBack: () => void;
+  onEdit: () => void;
   onJoin: () => void;
   onBoost: () => void;
 }) {
@@ -165,7 +174,7 @@ const AppBar = observer(function AppBar({
       <View style={$appBarAction}>
         {state.isAdmin ? (
           atTop ? (
-            <Pressable onPress={() => navigateTo('GroupEditScreens', { group })} testID="group-edit">
+            <Pressable onPress={onEdit} testID="group-edit">
               <Text style={{ color: palette.foreground }}>{t('edit')}</Text>
             </Pressable>
           ) : (
@@ -265,7 +274,6 @@ function AboutBox({ group }: { group: Group }) {
 }
 
 const $page: ViewStyle = { flex: 1 };
-const $centre: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center' };
 const $appBar: ViewStyle = { height: 56, flexDirection: 'row', alignItems: 'center' };
 const $back: ViewStyle = { width: 48, alignItems: 'center' };
 const $backArrow: TextStyle = { fontSize: 32 };

@@ -86,7 +86,8 @@ export const OtherGroupsPanel = observer(function OtherGroupsPanel({ group, stat
       </Pressable>
       {open ? (
         <View style={$content}>
-          {rows.length === 0 ? (
+          {/* Placeholders only until the first read answers: a category with no other groups shows just the way to its page. */}
+          {rows.length === 0 && !state.otherGroupsLoaded ? (
             <Placeholder />
           ) : (
             <FlatList

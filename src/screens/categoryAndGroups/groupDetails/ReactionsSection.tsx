@@ -10,7 +10,9 @@ import { observer } from 'mobx-react-lite';
 import { dynamicHeight, dynamicWidth } from '@/constants/screenSize';
 import type { Group } from '@/models/group';
 import { useThemeData } from '@/services/theme';
+import { t } from '@/localization';
 import { getCurrentUser } from '@/state/currentUser';
+import { EasyDialog } from '@/widgets/EasyDialog';
 import { ReactionButtonCheck } from '@/widgets/reactionPackages/ReactionButtonCheck';
 import { defaultInitialReaction, type Reaction } from '@/widgets/reactionPackages/reaction';
 import type { GroupDetailsState } from './groupDetailsState';
@@ -39,7 +41,11 @@ export const ReactionsSection = observer(function ReactionsSection({ group, stat
   // A new handler would make the button forget its pick, so it is made once.
   const onReactionChanged = useCallback(
     (_reaction: Reaction, index: number, checked: boolean) => {
-      if (checked) reactions.pick(index).catch((error: unknown) => console.debug('reaction pick', error));
+      if (!checked) return;
+      reactions.pick(index).catch((error: unknown) => {
+        console.debug('reaction pick', error);
+        EasyDialog.show(t('mistake'), t('tryagain'));
+      });
     },
     [reactions],
   );

@@ -24,6 +24,7 @@ import {
   type QueryDocumentSnapshot,
 } from '@/services/platform/documentStore';
 import { getCurrentUser } from '@/state/currentUser';
+import { EasyDialog } from '@/widgets/EasyDialog';
 import type { GroupDetailsState } from './groupDetailsState';
 
 export const THUMB_UP = 1;
@@ -157,7 +158,7 @@ export class GroupComments {
   /**
    * Sends the comment box's text: trimmed, and nothing for an empty text. The group's admin
    * hears of comments by others. The box is emptied once the comment is stored; a failed write
-   * keeps the trimmed text in it.
+   * keeps the trimmed text in it and says so.
    */
   async sendComment(): Promise<boolean> {
     const box = this.state.commentController;
@@ -179,6 +180,7 @@ export class GroupComments {
       box.clear();
     } catch (error) {
       console.debug('The comment could not be stored', error);
+      EasyDialog.show(t('mistake'), t('tryagain'));
       return false;
     } finally {
       this.setSending(false);

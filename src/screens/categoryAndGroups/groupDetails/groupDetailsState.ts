@@ -66,6 +66,8 @@ export class GroupDetailsState {
   otherGroups: Group[] = [];
   /** The other-groups panel: groups with one. */
   boostedGroups: Group[] = [];
+  /** The other-groups panel's read has answered (possibly with no groups). */
+  otherGroupsLoaded = false;
   /** Whether the other-groups panel is open. */
   isPanelOpen = false;
 
@@ -115,6 +117,7 @@ export class GroupDetailsState {
       otherGroups: observableRef,
       boostedGroups: observableRef,
       isPanelOpen: observable,
+      otherGroupsLoaded: observable,
       admin: observableRef,
       category: observableRef,
       reactionList: observableRef,
@@ -204,8 +207,9 @@ export class GroupDetailsState {
     const controller = this.groupsController;
     const userId = getCurrentUser().id;
     runInAction(() => controller.suggestedUsers.splice(0));
-    if (!userId) return;
     try {
+      // Without a user there is no one to suggest; the strip still leaves its placeholders.
+      if (!userId) return;
       const reply = await this.loaders.readSuggestedUsers(userId);
       if (!Array.isArray(reply)) return;
       for (const item of reply as unknown[]) {
@@ -248,6 +252,7 @@ export class GroupDetailsState {
   setOtherGroups(otherGroups: Group[], boostedGroups: Group[]): void {
     this.otherGroups = otherGroups;
     this.boostedGroups = boostedGroups;
+    this.otherGroupsLoaded = true;
   }
 
   setReactionList(reactions: Reaction[]): void {

@@ -75,7 +75,7 @@ export class ReportGroupSheetController {
     this.target = null;
   }
 
-  /** Closes the sheet, stores the report and confirms it; a failed write shows nothing. */
+  /** Closes the sheet, stores the report and confirms it; a failed write says so and keeps the text. */
   async send(): Promise<boolean> {
     const group = this.target;
     if (!group?.id) return false;
@@ -85,6 +85,7 @@ export class ReportGroupSheetController {
       await this.save({ description, groupId: group.id, groupName: group.name ?? '' });
     } catch (error) {
       console.debug('The group report could not be stored', error);
+      EasyDialog.show(t('mistake'), t('tryagain'));
       return false;
     }
     this.text.clear();

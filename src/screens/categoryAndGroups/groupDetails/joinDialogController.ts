@@ -37,6 +37,7 @@ export interface JoinDialogDeps {
   loadStatus(groupId: string, userId: string): Promise<JoinStatusValue>;
   joinPublic(group: Group, user: UserModel): Promise<boolean>;
   sendRequest(group: Group, user: UserModel, text: string): Promise<string | null>;
+  /** Answers 'refused' when the address was neither opened nor copied. */
   openLink(address: string): Promise<unknown>;
 }
 
@@ -79,21 +80,27 @@ export class JoinDialogController {
     return contentFor(this.status, this.options.group.isPrivate);
   }
 
-  /** Looks the membership up; a member's dialog closes at once and the link opens. */
+  /**
+   * Looks the membership up; a member's dialog closes at once and the link opens. A lookup that
+   * fails closes the dialog and is reported, rather than leaving an empty barrier on screen.
+   */
   async load(): Promise<void> {
     const { group, user } = this.options;
-    if (!group.id || !user.id) return;
+    let status: JoinStatusValue;
     try {
-      const status = await this.deps.loadStatus(group.id, user.id);
-      if (this.closed) return;
-      this.setStatus(status);
-      if (status === JoinStatus.member) {
-        this.close();
-        await this.openLinkOnce();
-      }
+      if (!group.id || !user.id) throw new Error('A join needs the group and a signed-in user');
+      status = await this.deps.loadStatus(group.id, user.id);
     } catch (error) {
-      // The dialog keeps showing nothing until it is dismissed.
-      console.debug(`Membership lookup failed: ${String(error)}`);
+      if (this.closed) return;
+      this.close();
+      this.options.onFailure(error);
+      return;
+    }
+    if (this.closed) return;
+    this.setStatus(status);
+    if (status === JoinStatus.member) {
+      this.close();
+      await this.openLinkOnce();
     }
   }
 
@@ -136,10 +143,14 @@ export class JoinDialogController {
     }
   }
 
+  /** A link that may not be opened (not http or https, or none) is reported, not dropped. */
   private async openLinkOnce(): Promise<void> {
     if (this.linkOpened) return;
     this.linkOpened = true;
-    await this.deps.openLink(this.options.group.link ?? '');
+    const link = this.options.group.link ?? '';
+    if ((await this.deps.openLink(link)) === 'refused') {
+      this.options.onFailure(new Error(`The group's link could not be opened: ${link.slice(0, 80)}`));
+    }
   }
 
   private setStatus(status: JoinStatusValue): void {

@@ -6,7 +6,9 @@ import { setupTranslations } from '@/localization';
 import { setAuthPortForTests } from '@/services/platform/auth/authPort';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setCurrentUser } from '@/state/currentUser';
-import { CommentLikes, GroupComments, THUMB_DOWN, THUMB_UP, WITHDRAWN, nextLikeValue, type Thumb } from '../groupComments';
+import type { DatabaseOperation } from '@/services/functions/databaseOperation';
+import { EasyDialog } from '@/widgets/EasyDialog';
+import { CommentLikes, GroupComments, THUMB_DOWN, THUMB_UP, WITHDRAWN, defaultCommentsDeps, nextLikeValue, type Thumb } from '../groupComments';
 import { GroupDetailsState, type GroupDetailsLoaders } from '../groupDetailsState';
 
 const NOW = Date.UTC(2025, 0, 1, 12);
@@ -61,6 +63,7 @@ beforeEach(() => {
   signIn('reader');
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   setCurrentUser(new UserModel());
   setAuthPortForTests(null);
 });
@@ -186,6 +189,19 @@ describe('GroupComments', () => {
         photo: 'https://img/g1.png',
       }),
     ]);
+  });
+
+  it('keeps the trimmed text and says so when the comment cannot be stored', async () => {
+    const show = jest.spyOn(EasyDialog, 'show').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const state = page();
+    const failing = { sendComment: () => Promise.reject(new Error('offline')) } as unknown as DatabaseOperation;
+    const comments = new GroupComments(group, state, { ...defaultCommentsDeps, operation: () => failing });
+    state.commentController.setText('  hello  ');
+    await expect(comments.sendComment()).resolves.toBe(false);
+    expect(state.commentController.text).toBe('hello');
+    expect(show).toHaveBeenCalledWith('Mistake !', expect.any(String));
+    expect(comments.sending).toBe(false);
   });
 
   it.each<[string, string, string, number, number]>([

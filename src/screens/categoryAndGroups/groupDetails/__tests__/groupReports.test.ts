@@ -56,13 +56,15 @@ describe('ReportGroupSheetController', () => {
     expect(sheet.text.text).toBe('');
   });
 
-  it('keeps the reason and shows nothing when the report cannot be stored', async () => {
+  it('keeps the reason and says so when the report cannot be stored', async () => {
     const show = jest.spyOn(EasyDialog, 'show').mockImplementation(() => {});
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     const sheet = new ReportGroupSheetController(new TextController('spam'), () => Promise.reject(new Error('offline')));
     sheet.open(group);
     await expect(sheet.send()).resolves.toBe(false);
     expect(sheet.text.text).toBe('spam');
-    expect(show).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith('Mistake !', expect.any(String));
+    expect(show).not.toHaveBeenCalledWith('Successful !', expect.anything());
   });
 });

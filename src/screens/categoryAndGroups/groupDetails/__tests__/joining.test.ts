@@ -164,6 +164,35 @@ describe('the join dialog', () => {
     expect(calls).toEqual(['close', 'request:Can I join?']);
   });
 
+  it('a failed lookup closes the dialog and is reported, instead of an empty barrier', async () => {
+    const { controller, calls, onFailure } = dialogWith(JoinStatus.none);
+    const failing = new JoinDialogController({
+      group: makeGroup(),
+      user: joiner,
+      close: () => calls.push('close'),
+      onFailure,
+      deps: { ...(controller as unknown as { deps: JoinDialogDeps }).deps, loadStatus: async () => Promise.reject(new Error('offline')) },
+    });
+    await failing.load();
+    expect(calls).toEqual(['close']);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
+  });
+
+  it('a link that may not be opened is reported after the join', async () => {
+    const { controller, calls, onFailure } = dialogWith(JoinStatus.none, makeGroup({ link: 'javascript:alert(1)//http' }));
+    const refusing = new JoinDialogController({
+      group: makeGroup({ link: 'javascript:alert(1)//http' }),
+      user: joiner,
+      close: () => calls.push('close'),
+      onFailure,
+      deps: { ...(controller as unknown as { deps: JoinDialogDeps }).deps, openLink: async () => 'refused' },
+    });
+    await refusing.load();
+    await refusing.confirmJoin();
+    expect(calls).toEqual(['close', 'join']);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed join is reported and opens no link', async () => {
     const { controller, calls, onFailure } = dialogWith(JoinStatus.none);
     const failing = new JoinDialogController({
