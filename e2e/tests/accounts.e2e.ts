@@ -151,8 +151,12 @@ describe('account journeys in the browser', () => {
     await page.getByTestId('banned-screen').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('banned-screen').innerText()).toContain('Your account has been suspended by Velto.');
 
+    await page.waitForFunction(() => window.localStorage.getItem('velto.box.currentUserID') !== null);
     await page.getByTestId('banned-exit').click();
     await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
+    // Nothing of the account stays on the device: no push token in its document, no id in the box.
+    expect(await readDocAs(email, PASSWORD, `users/${account.uid}`)).toMatchObject({ notificationToken: '', isActive: false });
+    await page.waitForFunction(() => window.localStorage.getItem('velto.box.currentUserID') === null);
     expect(unexpectedErrors()).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@
  *   users/{me}/following/{them}   and   users/{them}/followers/{me}   ({id, updatedAt, active})
  *   users/{them}.countFollowers ±1  and  users/{me}.countFollowing ±1
  * The follower's own profile is covered by the users rule; this file lets a signed-in user
- * touch someone else's profile only to move "countFollowers" by exactly one. Follow records
+ * touch someone else's profile only to move "countFollowers" by exactly one, in the commit that
+ * starts or ends their follow (the records come first in it). Follow records
  * are never deleted: "active" says whether the follow holds.
  */
 import { Timestamp, type DocumentData } from '../store/types';
@@ -35,11 +36,20 @@ export const followersRule = defineRule({
   write: ({ caller, params, after }) => caller.uid === params.follower && isFollowRecord(after, params.follower),
 });
 
-/** Someone else's follower counter: one step up or down, nothing else. */
+/**
+ * Someone else's follower counter: one step, and only along with the caller's own record among
+ * their followers changing state earlier in the same commit (+1 when it becomes active, -1 when
+ * it stops being so). A bare step, or one repeated without a follow, is refused.
+ */
 export const followerCountRule = defineRule({
   match: 'users/{uid}',
-  write: (ctx) =>
-    ctx.kind === 'update' &&
-    ctx.onlyChanged(['countFollowers']) &&
-    (ctx.incrementedBy('countFollowers', 1) || ctx.incrementedBy('countFollowers', -1)),
+  write: (ctx) => {
+    if (ctx.kind !== 'update' || !ctx.onlyChanged(['countFollowers'])) return false;
+    const record = `users/${ctx.params.uid}/followers/${ctx.caller.uid}`;
+    const wasActive = ctx.readStored(record)?.active === true;
+    const isActive = ctx.read(record)?.active === true;
+    if (!wasActive && isActive) return ctx.incrementedBy('countFollowers', 1);
+    if (wasActive && !isActive) return ctx.incrementedBy('countFollowers', -1);
+    return false;
+  },
 });

@@ -5,7 +5,9 @@
  *   else of the group changes through this rule.
  * - groups/{id}/reactions/{name}: the six tallies, id = the reaction's name. Created at 0 by
  *   whoever shows the group first; afterwards only "value" moves, by one step at a time and
- *   never below 0.
+ *   never below 0, and only with the caller's own pick in the same commit: +1 when their
+ *   reaction history turns to this reaction, -1 when it turns away from it. So each user moves
+ *   a tally once per pick, never by tapping the same reaction again and again.
  * - groups/{id}/comments/{commentId}: written in the author's own name; afterwards the author
  *   may only mark it deleted.
  * - groups/{id}/comments/{commentId}/likes/{uid}: each user's one thumb, written by that user.
@@ -36,10 +38,23 @@ export const reactionTallyRule = defineRule({
     if (!REACTION_NAMES.includes(params.name) || after === null) return false;
     if (kind === 'create') return hasExactly(after, ['name', 'value']) && after.name === params.name && after.value === 0;
     return (
-      ctx.onlyChanged(['value']) && oneStep(ctx, 'value') && typeof after.value === 'number' && after.value >= 0
+      ctx.onlyChanged(['value']) &&
+      oneStep(ctx, 'value') &&
+      typeof after.value === 'number' &&
+      after.value >= 0 &&
+      isStepOfOwnPick(ctx, params.groupId, params.name)
     );
   },
 });
+
+/** The tally's step matches how the caller's reaction history of the group changes in this commit. */
+function isStepOfOwnPick(ctx: WriteContext, groupId: string, name: string): boolean {
+  const historyPath = `users/${ctx.caller.uid}/reactionHistory/${groupId}`;
+  const before = ctx.readStored(historyPath)?.reactionName;
+  const after = ctx.read(historyPath)?.reactionName;
+  if (ctx.incrementedBy('value', 1)) return after === name && before !== name;
+  return before === name && after !== name;
+}
 
 const COMMENT_FIELDS = ['userID', 'comment', 'createdAt', 'like', 'dislike', 'isDeleted'];
 

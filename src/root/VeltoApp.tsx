@@ -56,13 +56,18 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
   useEffect(() => () => setNavigationHandler(null), []);
 
   const onReady = () => {
-    setNavigationHandler((route, params) => {
+    setNavigationHandler((route, params, mode = 'push') => {
       if (!navigationRef.getRootState()?.routeNames.includes(route as keyof RootStackParamList)) {
         console.warn(`No page "${route}" to open`);
         return;
       }
+      const name = route as keyof RootStackParamList;
+      if (mode === 'replaceAll') {
+        navigationRef.reset({ index: 0, routes: [{ name, params } as never] });
+        return;
+      }
       // Routes come from code outside the views, so their names are only known at run time.
-      (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
+      (navigationRef.navigate as (name: string, params?: object) => void)(name, params);
     });
     reportScreenView(navigationRef.getCurrentRoute());
   };

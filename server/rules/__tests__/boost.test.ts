@@ -35,6 +35,11 @@ describe('Boost rule', () => {
     expect(checkWrite(rules, viewer, update, stored, after)).toBe(false);
   });
 
+  it('refuses counting on a boost that is not approved', () => {
+    const waiting = { ...stored, onay: false };
+    expect(checkWrite(rules, viewer, update, waiting, { ...waiting, view: 5 })).toBe(false);
+  });
+
   it('refuses creating and deleting boosts', () => {
     expect(checkWrite(rules, viewer, { kind: 'set', path, data: {} }, null, { ...stored, view: 1 })).toBe(false);
     expect(checkWrite(rules, viewer, { kind: 'delete', path }, stored, null)).toBe(false);

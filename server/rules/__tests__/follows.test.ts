@@ -1,6 +1,6 @@
-import { Timestamp, increment, serverTimestamp, type DocumentData, type WriteOp } from '../../store/types';
+import { Timestamp, increment, serverTimestamp, type DocumentData, type StoredDocument, type WriteOp } from '../../store/types';
 import { afterWrite } from '../afterWrite';
-import { checkWrite, defaultRules } from '../index';
+import { assertWritesAllowed, checkWrite, defaultRules } from '../index';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const me = { uid: 'me' };
@@ -17,8 +17,6 @@ const follower = (active: boolean) => ({ id: 'me', updatedAt: serverTimestamp(),
 
 describe('follow writes', () => {
   it.each<[string, WriteOp, DocumentData | null]>([
-    ['the followed user\'s counter +1', { kind: 'update', path: 'users/them', data: { countFollowers: increment(1) } }, profile],
-    ['the followed user\'s counter -1', { kind: 'update', path: 'users/them', data: { countFollowers: increment(-1) } }, profile],
     ['the own following counter', { kind: 'update', path: 'users/me', data: { countFollowing: increment(1) } }, profile],
     ['the own following record', { kind: 'set', path: 'users/me/following/them', data: follow(true) }, null],
     ['the own record among their followers', { kind: 'set', path: 'users/them/followers/me', data: follower(false) }, null],
@@ -27,6 +25,8 @@ describe('follow writes', () => {
   });
 
   it.each<[string, WriteOp, DocumentData | null]>([
+    ['the followed user\'s counter +1 without a follow', { kind: 'update', path: 'users/them', data: { countFollowers: increment(1) } }, profile],
+    ['the followed user\'s counter -1 without an unfollow', { kind: 'update', path: 'users/them', data: { countFollowers: increment(-1) } }, profile],
     ['a counter moved by two', { kind: 'update', path: 'users/them', data: { countFollowers: increment(2) } }, profile],
     ['a counter set outright', { kind: 'update', path: 'users/them', data: { countFollowers: 1000 } }, profile],
     [
@@ -57,5 +57,51 @@ describe('follow writes', () => {
     const presence: WriteOp = { kind: 'update', path: 'users/me', data: { isActive: true, lastSeenTime: serverTimestamp() } };
     expect(allowed(me, presence, profile)).toBe(true);
     expect(allowed(stranger, presence, profile)).toBe(false);
+  });
+
+  describe('the followed user\'s counter, in the commit of the follow', () => {
+    const stored = new Map<string, DocumentData>();
+    const read = (path: string): StoredDocument | null => {
+      const data = stored.get(path);
+      return data ? { path, id: path.split('/').pop() ?? '', data, updateTime: now } : null;
+    };
+    const commit = (active: boolean, step: number): WriteOp[] => [
+      { kind: 'set', path: 'users/me/following/them', data: follow(active) },
+      { kind: 'set', path: 'users/them/followers/me', data: follower(active) },
+      { kind: 'update', path: 'users/them', data: { countFollowers: increment(step) } },
+      { kind: 'update', path: 'users/me', data: { countFollowing: increment(step) } },
+    ];
+    const passes = (writes: WriteOp[]) => {
+      try {
+        assertWritesAllowed(defaultRules, me, writes, read, now);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+
+    beforeEach(() => {
+      stored.clear();
+      stored.set('users/them', profile);
+      stored.set('users/me', profile);
+    });
+
+    it.each<[string, boolean | null, boolean, number, boolean]>([
+      ['a new follow +1', null, true, 1, true],
+      ['a follow after an unfollow +1', false, true, 1, true],
+      ['an unfollow -1', true, false, -1, true],
+      ['a follow -1', null, true, -1, false],
+      ['an unfollow +1', true, false, 1, false],
+      ['a repeated follow +1', true, true, 1, false],
+      ['a repeated unfollow -1', false, false, -1, false],
+    ])('%s (stored %s, now %s, step %s): allowed %s', (_case, was, active, step, expected) => {
+      if (was !== null) stored.set('users/them/followers/me', { id: 'me', updatedAt: now, active: was });
+      expect(passes(commit(active, step))).toBe(expected);
+    });
+
+    it('refuses the counter step written before the record', () => {
+      const [following, record, counter, own] = commit(true, 1);
+      expect(passes([following, counter, record, own])).toBe(false);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { Timestamp, increment, serverTimestamp, type DocumentData, type WriteOp } from '../../store/types';
 import { afterWrite } from '../afterWrite';
-import { checkRead, checkWrite, defaultRules } from '../index';
+import { assertWritesAllowed, checkRead, checkWrite, defaultRules } from '../index';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const me = { uid: 'me' };
@@ -30,8 +30,6 @@ const historyOf = (groupID: string, name: string) => ({ groupID, reactionID: nam
 describe('groups', () => {
   it.each<[string, WriteOp, DocumentData | null]>([
     ['seeding a tally at 0', { kind: 'set', path: 'groups/g1/reactions/love', data: tally(0) }, null],
-    ['a tally +1', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(1) } }, tally(3)],
-    ['a tally -1', { kind: 'update', path: 'groups/g1/reactions/love', data: { value: increment(-1) } }, tally(3)],
     ['a comment in the own name', { kind: 'set', path: 'groups/g1/comments/c1', data: newComment() }, null],
     ['marking the own comment deleted', { kind: 'update', path: 'groups/g1/comments/c1', data: { isDeleted: true } }, storedComment],
     ['the own first thumb', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('me', 1) }, null],
@@ -71,6 +69,44 @@ describe('groups', () => {
     ['a history of an unknown reaction', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'meh') }, null],
   ])('refuses %s', (_case, op, before) => {
     expect(allowed(me, op, before)).toBe(false);
+  });
+
+  describe('a tally moves only with the caller\'s own pick in the same commit', () => {
+    const stored: Record<string, DocumentData> = {
+      'groups/g1/reactions/love': tally(3),
+      'groups/g1/reactions/sad': { name: 'sad', value: 2 },
+      'users/picked/reactionHistory/g1': { groupID: 'g1', reactionID: 'love', reactionName: 'love', updateTime: now },
+    };
+    const lookup = (path: string) => (stored[path] ? { path, id: path.split('/').pop() ?? '', data: stored[path], updateTime: now } : null);
+    const commits = (uid: string, writes: WriteOp[]) => {
+      try {
+        assertWritesAllowed(defaultRules, { uid }, writes, lookup, now);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const pick = (uid: string, name: string): WriteOp => ({ kind: 'set', path: `users/${uid}/reactionHistory/g1`, data: historyOf('g1', name) });
+    const step = (name: string, by: number): WriteOp => ({ kind: 'update', path: `groups/g1/reactions/${name}`, data: { value: increment(by) } });
+
+    it.each<[string, string, WriteOp[]]>([
+      ['a first pick', 'me', [pick('me', 'love'), step('love', 1)]],
+      ['a move from one reaction to another', 'picked', [pick('picked', 'sad'), step('sad', 1), step('love', -1)]],
+    ])('allows %s', (_case, uid, writes) => {
+      expect(commits(uid, writes)).toBe(true);
+    });
+
+    it.each<[string, string, WriteOp[]]>([
+      ['a tally +1 on its own', 'me', [step('love', 1)]],
+      ['a tally -1 on its own', 'me', [step('love', -1)]],
+      ['a tally +1 before the pick it follows', 'me', [step('love', 1), pick('me', 'love')]],
+      ['the same reaction counted again', 'picked', [pick('picked', 'love'), step('love', 1)]],
+      ['a tally raised that the pick does not name', 'me', [pick('me', 'sad'), step('love', 1)]],
+      ['a tally lowered that was not the caller\'s pick', 'picked', [pick('picked', 'love'), step('sad', -1)]],
+      ['another user\'s pick lowered', 'me', [pick('me', 'sad'), step('sad', 1), step('love', -1)]],
+    ])('refuses %s', (_case, uid, writes) => {
+      expect(commits(uid, writes)).toBe(false);
+    });
   });
 
   it('refuses marking someone else\'s comment deleted', () => {

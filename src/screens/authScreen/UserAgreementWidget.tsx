@@ -2,23 +2,16 @@
  * The sentence under the sign-in and sign-up buttons, with links to the membership agreement
  * and the personal-data notice.
  */
-import { Linking, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { settings } from '@/constants/settings';
 import { t } from '@/localization';
+import { openExternalLink } from '@/services/platform/url';
 import { colors, useThemeData } from '@/services/theme';
 
-/** Opens an address the platform can open; a failure is logged, never shown. */
-export async function launchURL(address: string): Promise<void> {
-  if (await Linking.canOpenURL(address)) {
-    await Linking.openURL(address);
-    return;
-  }
-  throw new Error(`Could not launch ${address}`);
-}
-
+/** Opens an agreement page through the app's one link opener; a failure is logged, never shown. */
 function open(address: string): void {
-  launchURL(address).catch((error: unknown) => console.warn(error));
+  openExternalLink(address).catch((error: unknown) => console.warn(error));
 }
 
 export function UserAgreementWidget() {

@@ -5,10 +5,9 @@
  * when it is.
  */
 import { makeAutoObservable } from 'mobx';
-import { APP_MODE_ADS } from '@/models/userModel';
 import { box } from '@/services/storage/box';
-import { AppValueNotifiier } from '@/state/appValueNotifier';
-import { areaUser } from '@/widgets/appBar/switchAdsChoice';
+import { replaceStackWith } from '@/services/platform/navigation';
+import { FEED_TAB } from './mainController';
 
 export const ADS_OFFER_DELAY_MS = 15_000;
 
@@ -40,10 +39,10 @@ export class AdsOffer {
     this.visible = false;
   }
 
-  /** "yes": the ads area replaces the shell, as the directory/ads switch does. */
+  /** "yes": a fresh shell on the feed tab replaces the whole page stack. */
   accept(): void {
     this.visible = false;
-    AppValueNotifiier.currentUser.set(areaUser(APP_MODE_ADS));
+    replaceStackWith('MyHomePage', { startTab: FEED_TAB });
   }
 
   private delayEnded(): void {

@@ -218,10 +218,12 @@ export class DatabaseOperation {
       const isActive = current.exists() && current.data()?.active === true;
       if (isActive === active) return false;
       const step = active ? 1 : -1;
-      tx.update(doc(store, 'users', targetId), { countFollowers: increment(step) });
-      tx.update(doc(store, 'users', ownId), { countFollowing: increment(step) });
+      // The records go first: the back end lets the other user's counter move only along with
+      // the caller's record among their followers, earlier in the same commit.
       tx.set(following, { id: targetId, updatedAt: serverTimestamp(), active });
       tx.set(follower, { id: ownId, updatedAt: serverTimestamp(), active });
+      tx.update(doc(store, 'users', targetId), { countFollowers: increment(step) });
+      tx.update(doc(store, 'users', ownId), { countFollowing: increment(step) });
       return true;
     });
   }

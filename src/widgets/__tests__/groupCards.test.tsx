@@ -140,7 +140,7 @@ describe('taps', () => {
     boost('b1');
     await render(<BoostCard group={group} />);
     await fireEvent.press(screen.getByTestId('boost-card-g1'));
-    expect(navigate).toHaveBeenCalledWith('GroupDetailsScreen', { group });
+    expect(navigate).toHaveBeenCalledWith('GroupDetailsScreen', { group }, 'push');
     await waitFor(() => expect(clicks()).toHaveLength(1));
     await waitFor(() => expect(counters('b1')?.click).toBe(1));
     expect(clicks()[0].data).toEqual({
@@ -161,7 +161,7 @@ describe('taps', () => {
     boost('b1');
     await render(<GroupCardBonus group={group} color="#EEEEEE" />);
     await fireEvent.press(screen.getByTestId('group-card-bonus-g1'));
-    expect(navigate).toHaveBeenCalledWith('GroupDetailsScreen', { group });
+    expect(navigate).toHaveBeenCalledWith('GroupDetailsScreen', { group }, 'push');
     await waitFor(() => expect(clicks()).toHaveLength(1));
     expect(counters('b1')).not.toHaveProperty('click');
   });
@@ -172,7 +172,7 @@ describe('taps', () => {
   ])('%s opens the group page and records nothing', async (_name, build, testID) => {
     await render(build());
     await fireEvent.press(screen.getByTestId(testID));
-    expect(navigate).toHaveBeenCalledWith('GroupDetailsScreen', { group });
+    expect(navigate).toHaveBeenCalledWith('GroupDetailsScreen', { group }, 'push');
     await settle();
     expect(clicks()).toHaveLength(0);
   });

@@ -71,9 +71,10 @@ export async function moveReaction(
     if (previous === name) return { kind: 'unchanged' } as const;
     const oldTally = typeof previous === 'string' ? await tx.get(tallyRef(store, groupId, previous)) : null;
 
+    // The history goes first: the access rules let a tally move only after the pick it follows.
+    tx.set(historyRef, { groupID: groupId, reactionID: name, reactionName: name, updateTime: serverTimestamp() });
     tx.update(tallyRef(store, groupId, name), { value: increment(1) });
     if (oldTally?.exists()) tx.update(oldTally.ref, { value: increment(-1) });
-    tx.set(historyRef, { groupID: groupId, reactionID: name, reactionName: name, updateTime: serverTimestamp() });
     return typeof previous === 'string' ? ({ kind: 'moved', from: previous, to: name } as const) : ({ kind: 'first', to: name } as const);
   });
 }

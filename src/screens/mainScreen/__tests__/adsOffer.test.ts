@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { APP_MODE_ADS, APP_MODE_FRESH_HOME, UserModel } from '@/models/userModel';
 import { box, closeBoxForTests, openBox } from '@/services/storage/box';
-import { AppValueNotifiier } from '@/state/appValueNotifier';
-import { setCurrentUser } from '@/state/currentUser';
+import { setNavigationHandler } from '@/services/platform/navigation';
 import { ADS_OFFER_DELAY_MS, AdsOffer } from '../adsOffer';
 
 beforeEach(async () => {
@@ -59,14 +57,15 @@ describe('AdsOffer', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  it('"yes" closes the question and makes the gate show the ads area', () => {
-    setCurrentUser(new UserModel({ id: 'u1', ads: 2, username: 'ada' }));
-    AppValueNotifiier.currentUser.set(new UserModel({ appMode: APP_MODE_FRESH_HOME, isInterestSelected: true }));
+  it('"yes" closes the question and replaces the page stack with a fresh shell on the feed tab', () => {
+    const navigate = jest.fn();
+    setNavigationHandler(navigate);
     const offer = new AdsOffer();
     offer.start();
     jest.advanceTimersByTime(ADS_OFFER_DELAY_MS);
     offer.accept();
     expect(offer.visible).toBe(false);
-    expect({ ...AppValueNotifiier.currentUser.get() }).toEqual({ appMode: APP_MODE_ADS, isInterestSelected: true, ads: 2 });
+    expect(navigate).toHaveBeenCalledWith('MyHomePage', { startTab: 2 }, 'replaceAll');
+    setNavigationHandler(null);
   });
 });

@@ -1,7 +1,15 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import type { VerifyIdToken } from '../../../../server/auth/verifyIdToken';
+import { attachStoreService } from '../../../../server/realtime/storeService';
+import { defaultRules } from '../../../../server/rules';
 import { Timestamp, serverTimestamp, type DocumentStoreEngine } from '../../../../server/store/types';
 import { CommentModel } from '@/models/commentModel';
 import { UserModel } from '@/models/userModel';
 import { setAuthPortForTests } from '@/services/platform/auth/authPort';
+import { setStoreForTests } from '@/services/platform/documentStore';
+import { createLocalStore, type LocalDocumentStore } from '@/services/platform/documentStore/adapters/local';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setCurrentUser } from '@/state/currentUser';
 import { DatabaseOperation, NotSignedInError } from '../databaseOperation';
@@ -96,6 +104,39 @@ describe('followUser and unFollowUser', () => {
     expect(data('users/me')?.countFollowing).toBe(0);
     expect(data('users/me/following/nobody')).toBeUndefined();
     expect(notifications()).toHaveLength(0);
+  });
+});
+
+describe('follows through the back end\'s access rules', () => {
+  let server: { close(): Promise<void>; store: LocalDocumentStore };
+
+  beforeEach(async () => {
+    const httpServer = createServer();
+    const io = new Server(httpServer);
+    const verifyIdToken: VerifyIdToken = async (token) => ({ uid: token });
+    attachStoreService(io, { engine, verifyIdToken, rules: defaultRules });
+    await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+    const store = createLocalStore({
+      url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
+      getIdToken: async () => 'me',
+      requestTimeoutMs: 3000,
+    });
+    setStoreForTests(store);
+    server = { store, close: () => new Promise<void>((resolve) => io.close(() => resolve())) };
+  });
+
+  afterEach(async () => {
+    server.store.close();
+    await server.close();
+  });
+
+  it('are allowed as written, both ways', async () => {
+    const operation = new DatabaseOperation();
+    await operation.followUser('them', 'me');
+    expect(data('users/them')?.countFollowers).toBe(6);
+    await operation.unFollowUser('them', 'me');
+    expect(data('users/them')?.countFollowers).toBe(5);
+    expect(data('users/me')?.countFollowing).toBe(0);
   });
 });
 
