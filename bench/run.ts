@@ -64,6 +64,8 @@ async function coldStartTimes(url: string): Promise<number[]> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      // A page error would otherwise show only as the wait below timing out.
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await page.addInitScript({ content: observeRoot });
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __veltoRootAt?: number }).__veltoRootAt !== undefined, null, {

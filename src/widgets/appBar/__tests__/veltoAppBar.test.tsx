@@ -62,7 +62,7 @@ describe('VeltoAppBar actions', () => {
     setNavigationHandler(navigate);
     await render(<VeltoAppBar />);
     await fireEvent.press(screen.getByTestId(testID));
-    expect(navigate).toHaveBeenCalledWith(page, undefined);
+    expect(navigate).toHaveBeenCalledWith(page, undefined, 'push');
   });
 
   it('registers the controllers it reads', async () => {
