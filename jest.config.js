@@ -7,6 +7,8 @@ const transformPackages = [
 ].join('|');
 
 module.exports = {
+  // Generous: a test's first render in a cold worker is slow on a busy machine; nothing here is timed.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
