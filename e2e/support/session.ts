@@ -5,8 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 import { io } from 'socket.io-client';
-import { serverTimestamp, type WriteOp } from '../../server/store/types';
+import type { WriteOp } from '../../server/store/types';
 import { encodeWriteOps } from '../../server/store/wire';
+import { newUserDocument } from '../../src/screens/authScreen/newUserDocument';
 import { appUrl } from './browser';
 
 const PROJECT_ID = 'demo-velto';
@@ -88,18 +89,14 @@ export async function writeUserDocument(account: EmulatorAccount, options: Profi
       kind: 'set',
       path: `users/${account.uid}`,
       data: {
-        username: options.username ?? localPart,
-        name: options.name ?? localPart,
-        photo: '',
-        email: account.email,
-        birthday: '',
+        ...newUserDocument({
+          username: options.username ?? localPart,
+          name: options.name ?? localPart,
+          photo: '',
+          email: account.email,
+          birthday: '',
+        }),
         isInterestSelected: options.isInterestSelected ?? true,
-        createdAt: serverTimestamp(),
-        notificationToken: '',
-        ownedGroups: 0,
-        countFollowers: 0,
-        countFollowing: 0,
-        biography: '',
       },
     },
   ]);

@@ -18,6 +18,7 @@ import { getSocialSignIn, SocialSignInCancelled } from '@/services/platform/auth
 import { box } from '@/services/storage/box';
 import { preferences } from '@/services/storage/preferences';
 import { accountSetups } from './accountSetups';
+import { newUserDocument } from './newUserDocument';
 import { GENERIC_FAILURE_MESSAGE, messageForAuthError } from './authErrors';
 import { showMistake } from './authSnackbars';
 import type { SocialProvider } from './authTypes';
@@ -48,24 +49,6 @@ async function withRetries(write: () => Promise<void>): Promise<void> {
 
 function usersDoc(uid: string) {
   return doc(getStore(), 'users', uid);
-}
-
-/** A new user's `users` document, field by field in the stored order. */
-function newUserDocument(fields: { username: string; name: string; photo: string; email: string; birthday: string }): WriteData {
-  return {
-    username: fields.username,
-    name: fields.name,
-    photo: fields.photo,
-    email: fields.email,
-    birthday: fields.birthday,
-    isInterestSelected: false,
-    createdAt: serverTimestamp(),
-    notificationToken: '',
-    ownedGroups: 0,
-    countFollowers: 0,
-    countFollowing: 0,
-    biography: '',
-  };
 }
 
 export function signUpDocument(user: UserModel): WriteData {
