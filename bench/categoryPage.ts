@@ -97,7 +97,7 @@ export async function benchCategoryPage(): Promise<void> {
   const apiBase = `http://127.0.0.1:${ports.api}`;
   const webRoot = path.join(work, 'web');
   console.log('\ncategory page (10,000 groups): building the web app against a bench back end…');
-  await buildWeb({ outputDir: webRoot, apiBase, authEmulatorUrl: `http://127.0.0.1:${ports.authEmulator}` });
+  await buildWeb({ outputDir: webRoot, apiBase });
   const system = await startLocalSystem({ ports, dataDir: path.join(work, 'data'), webRoot, seed: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
   try {

@@ -83,7 +83,7 @@ async function coldStartTimes(url: string): Promise<number[]> {
 async function main(): Promise<void> {
   const webRoot = path.join(repoRoot, '.tmp', 'bench-web');
   console.log('building the production web bundle…');
-  await buildWeb({ outputDir: webRoot, apiBase: 'http://127.0.0.1:9', authEmulatorUrl: 'http://127.0.0.1:9' });
+  await buildWeb({ outputDir: webRoot, apiBase: 'http://127.0.0.1:9' });
 
   const size = bundleSize(webRoot);
   console.log(`web bundle: ${size.bytes} bytes, ${size.gzipBytes} gzip bytes`);

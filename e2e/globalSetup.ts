@@ -16,11 +16,11 @@ export default async function globalSetup(): Promise<void> {
   const apiPort = await freePort();
   const authPort = await freePort();
   const apiBase = `http://127.0.0.1:${apiPort}`;
-  const authEmulatorUrl = `http://127.0.0.1:${authPort}`;
   // A build of its own per run: runs started side by side must not serve each other's ports.
   const webRoot = path.join(workDir, 'web');
 
-  await buildWeb({ outputDir: webRoot, apiBase, authEmulatorUrl });
+  // The app signs in through the back end, which relays to the emulator: no emulator address in the build.
+  await buildWeb({ outputDir: webRoot, apiBase });
   const system = await startLocalSystem({
     ports: { api: apiPort, authEmulator: authPort },
     dataDir: path.join(workDir, 'data'),

@@ -16,7 +16,8 @@ web_root="${VELTO_WEB_ROOT:-dist}"
 # The web build carries the addresses it talks to; keep them in step with the back end's.
 export EXPO_PUBLIC_API_BASE="${EXPO_PUBLIC_API_BASE:-http://$host:$port}"
 export EXPO_PUBLIC_SOCKET_URL="${EXPO_PUBLIC_SOCKET_URL:-$EXPO_PUBLIC_API_BASE}"
-export EXPO_PUBLIC_AUTH_EMULATOR_URL="${EXPO_PUBLIC_AUTH_EMULATOR_URL:-http://$auth_host}"
+# The app signs in through the back end, which relays to the Auth emulator at $auth_host.
+export EXPO_PUBLIC_AUTH_EMULATOR_URL="${EXPO_PUBLIC_AUTH_EMULATOR_URL:-$EXPO_PUBLIC_API_BASE}"
 
 echo "› building the web app into $web_root"
 # --clear: the bundler cache would otherwise keep addresses from an earlier build.

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
+import type { CheckAccount } from './auth/accountStatus';
+import { isAuthRelayPath, type AuthRelay } from './auth/authRelay';
 import type { VerifyIdToken } from './auth/verifyIdToken';
 import { handleFiles } from './files/fileService';
 import { ImageStore } from './files/imageStore';
@@ -19,6 +21,10 @@ import { createStaticFiles } from './web/staticFiles';
 export interface BackendOptions {
   engine: DocumentStoreEngine;
   verifyIdToken: VerifyIdToken;
+  /** Looks the account of an open connection up again (disabled or deleted ends the connection). */
+  checkAccount: CheckAccount;
+  /** The sign-in relay to the Auth emulator (local mode), served under its Google API paths. */
+  authRelay?: AuthRelay | null;
   settings: BackendSettings;
   /** The exported web app to serve; defaults to `settings.webRoot` ('' = none). */
   webRoot?: string;
@@ -38,10 +44,12 @@ export const healthPath = '/_health';
 
 /**
  * The local back end: one HTTP server carrying the REST paths (/app/…), socket.io (/socket.io/),
- * the picture service (/files/…) and the exported web app (everything else).
+ * the picture service (/files/…), in local mode the sign-in relay (/identitytoolkit.googleapis.com/…,
+ * /securetoken.googleapis.com/…) and the exported web app (everything else).
  */
 export function createBackend(options: BackendOptions): Backend {
-  const { engine, verifyIdToken, settings } = options;
+  const { engine, verifyIdToken, checkAccount, settings } = options;
+  const authRelay = options.authRelay ?? null;
   const webRoot = options.webRoot ?? settings.webRoot;
   const images = new ImageStore(path.join(settings.dataDir, 'files'));
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
@@ -59,6 +67,8 @@ export function createBackend(options: BackendOptions): Backend {
       await handleRest(req, res, url, { engine, verifyIdToken, settings });
     } else if (url.pathname.startsWith('/files/')) {
       await handleFiles(req, res, url, { images, verifyIdToken });
+    } else if (authRelay !== null && isAuthRelayPath(url.pathname)) {
+      await authRelay(req, res, url);
     } else if (serveStatic !== null) {
       await serveStatic(req, res, url);
     } else {
@@ -86,9 +96,15 @@ export function createBackend(options: BackendOptions): Backend {
     },
     maxHttpBufferSize: 1024 * 1024,
   });
-  attachStoreService(io, { engine, verifyIdToken, rules: defaultRules });
-  attachCounterService(io, { engine, verifyIdToken });
-  attachPushDelivery(io, { engine, verifyIdToken });
+  const socketAuth = { verifyIdToken, checkAccount, sessionCheckMs: settings.sessionCheckMs };
+  attachStoreService(io, {
+    engine,
+    ...socketAuth,
+    rules: defaultRules,
+    notificationsPerMinute: settings.notificationsPerMinute,
+  });
+  attachCounterService(io, { engine, ...socketAuth });
+  attachPushDelivery(io, { engine, ...socketAuth });
 
   return {
     httpServer,

@@ -14,6 +14,13 @@ export interface BackendSettings {
   webRoot: string;
   /** host:port of the Firebase Auth emulator. */
   authEmulatorHost: string;
+  /**
+   * "local": sign-in through the Auth emulator, relayed by the back end (loopback only).
+   * "production": Firebase ID tokens verified by their signature with firebase-admin.
+   */
+  authMode: AuthMode;
+  /** How often an open socket's account is checked again (disabled or deleted ends it). */
+  sessionCheckMs: number;
   projectId: string;
   /** Web API key sent to the Auth emulator's REST calls (the emulator accepts any key). */
   apiKey: string;
@@ -21,9 +28,13 @@ export interface BackendSettings {
   appVersions: { ios_version: number; android_version: number };
   /** Browser origins allowed besides any loopback origin (the Expo dev server runs on its own port). */
   corsOrigins: string[];
+  /** How many notifications one user may add per minute. */
+  notificationsPerMinute: number;
   /** The seeded account that the start script prints for signing in. */
   demoAccount: { email: string; password: string };
 }
+
+export type AuthMode = 'local' | 'production';
 
 type Env = Record<string, string | undefined>;
 
@@ -43,6 +54,19 @@ function readWholeNumber(value: string | undefined, fallback: number, name: stri
   return n;
 }
 
+function readAuthMode(value: string | undefined): AuthMode {
+  if (value === undefined || value === '' || value === 'local') return 'local';
+  if (value === 'production') return 'production';
+  throw new Error(`VELTO_AUTH_MODE must be "local" or "production", got "${value}"`);
+}
+
+function readSeconds(value: string | undefined, fallbackMs: number, name: string): number {
+  if (value === undefined || value === '') return fallbackMs;
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1) throw new Error(`${name} must be a whole number of seconds, got "${value}"`);
+  return seconds * 1000;
+}
+
 function readList(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -56,15 +80,55 @@ export const defaultSettings: BackendSettings = {
   dataDir: '.data',
   webRoot: 'dist',
   authEmulatorHost: '127.0.0.1:9099',
+  authMode: 'local',
+  sessionCheckMs: 60_000,
   projectId: 'demo-velto',
   apiKey: 'demo-velto-local-key',
   appVersions: { ios_version: 1, android_version: 1 },
   corsOrigins: [],
+  notificationsPerMinute: 30,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
 };
 
+const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** The host of "host:port" ("[::1]:9099" gives "::1"). */
+function hostOf(hostAndPort: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d*)?$/.exec(hostAndPort);
+  if (bracketed) return bracketed[1];
+  const colon = hostAndPort.lastIndexOf(':');
+  return colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
+}
+
+/**
+ * Refuses settings the back end must not run with. The local system trusts its Auth emulator,
+ * whose tokens anyone can write, so it listens on loopback only and talks to a loopback emulator;
+ * production needs a real Firebase project.
+ */
+export function checkSettings(settings: BackendSettings): void {
+  if (settings.authMode === 'local') {
+    if (!loopbackHosts.has(settings.host)) {
+      throw new Error(
+        `VELTO_HOST is "${settings.host}", but the local system listens on loopback only ` +
+          '(127.0.0.1, ::1 or localhost); sign-in checks in local mode hold only there',
+      );
+    }
+    if (!loopbackHosts.has(hostOf(settings.authEmulatorHost))) {
+      throw new Error(`VELTO_AUTH_EMULATOR_HOST is "${settings.authEmulatorHost}", but the Auth emulator must be on loopback`);
+    }
+  } else if (settings.projectId === '' || settings.projectId.startsWith('demo-')) {
+    throw new Error(`production sign-in needs the Firebase project id in VELTO_PROJECT_ID (got "${settings.projectId}")`);
+  }
+}
+
 /** Reads the settings from the environment; relative directories are taken from `cwd`. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): BackendSettings {
+  const settings = readRawSettings(env, cwd);
+  checkSettings(settings);
+  return settings;
+}
+
+function readRawSettings(env: Env, cwd: string): BackendSettings {
   const d = defaultSettings;
   const webRoot = env.VELTO_WEB_ROOT ?? d.webRoot;
   return {
@@ -73,6 +137,8 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir: path.resolve(cwd, env.VELTO_DATA_DIR || d.dataDir),
     webRoot: webRoot === '' ? '' : path.resolve(cwd, webRoot),
     authEmulatorHost: env.VELTO_AUTH_EMULATOR_HOST || d.authEmulatorHost,
+    authMode: readAuthMode(env.VELTO_AUTH_MODE),
+    sessionCheckMs: readSeconds(env.VELTO_SESSION_CHECK_SECONDS, d.sessionCheckMs, 'VELTO_SESSION_CHECK_SECONDS'),
     projectId: env.VELTO_PROJECT_ID || d.projectId,
     apiKey: env.VELTO_API_KEY || d.apiKey,
     appVersions: {
@@ -80,6 +146,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
       android_version: readWholeNumber(env.VELTO_ANDROID_VERSION, d.appVersions.android_version, 'VELTO_ANDROID_VERSION'),
     },
     corsOrigins: readList(env.VELTO_CORS_ORIGINS),
+    notificationsPerMinute: readWholeNumber(env.VELTO_NOTIFICATIONS_PER_MINUTE, d.notificationsPerMinute, 'VELTO_NOTIFICATIONS_PER_MINUTE'),
     demoAccount: {
       email: env.VELTO_DEMO_EMAIL || d.demoAccount.email,
       password: env.VELTO_DEMO_PASSWORD || d.demoAccount.password,

@@ -5,12 +5,12 @@ export const repoRoot = path.resolve(__dirname, '../..');
 
 export interface WebBuildSettings {
   outputDir: string;
+  /** The back end: REST, sockets, and the sign-in relay to the Auth emulator. */
   apiBase: string;
-  authEmulatorUrl: string;
 }
 
 /** Exports the web app with its build-time settings pointing at the given local system. */
-export function buildWeb({ outputDir, apiBase, authEmulatorUrl }: WebBuildSettings): Promise<void> {
+export function buildWeb({ outputDir, apiBase }: WebBuildSettings): Promise<void> {
   const expo = path.join(repoRoot, 'node_modules/.bin/expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
@@ -20,7 +20,7 @@ export function buildWeb({ outputDir, apiBase, authEmulatorUrl }: WebBuildSettin
         CI: '1',
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_SOCKET_URL: apiBase,
-        EXPO_PUBLIC_AUTH_EMULATOR_URL: authEmulatorUrl,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: apiBase,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

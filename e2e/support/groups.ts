@@ -2,11 +2,13 @@
  * Groups for browser journeys: each journey gets a category and a group of its own, written past
  * the access rules (no client may create either), and reaches them through the app's own pages.
  * The group is the newest of its category, so it heads the category's first page; its invite
- * link points at a host that can never resolve (".invalid"), and `blockInviteHost` makes sure
- * the browser's request for it never leaves the machine.
+ * link (in the group's document, or in its invite document when private) points at a host that
+ * can never resolve (".invalid"), and `blockInviteHost` makes sure the browser's request for it
+ * never leaves the machine.
  */
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { Timestamp } from '../../server/store/types';
+import { groupDocuments } from '../../server/directory/inviteLinks';
+import { Timestamp, type WriteOp } from '../../server/store/types';
 import { adminCommit } from './harnessAdmin';
 
 /** Reserved for names that must not resolve (RFC 2606). */
@@ -62,31 +64,28 @@ export async function createGroupInOwnCategory(options: GroupOptions): Promise<G
         lang: { en: categoryName, tr: categoryName, ru: categoryName, uz: categoryName },
       },
     },
-    {
-      kind: 'set',
-      path: `groups/${groupId}`,
-      data: {
-        admin: options.adminId,
-        category: categoryId,
-        categoryName,
-        language: 'en',
-        region: 'GB',
-        createdAt: Timestamp.fromMillis(Date.now()),
-        description: `${options.name}: a group made for one browser journey.`,
-        isPrivate: options.isPrivate,
-        isShowProfile: true,
-        link,
-        name: options.name,
-        photo: '',
-        platformID: TELEGRAM,
-        memberCount,
-        reviewCount: 0,
-        avgReview: 0,
-        reviewPoint: 0,
-        isTrend: false,
-        tags: ['join'],
-      },
-    },
+    // A private group's link goes to its invite document, as the seed keeps it.
+    ...groupDocuments(groupId, {
+      admin: options.adminId,
+      category: categoryId,
+      categoryName,
+      language: 'en',
+      region: 'GB',
+      createdAt: Timestamp.fromMillis(Date.now()),
+      description: `${options.name}: a group made for one browser journey.`,
+      isPrivate: options.isPrivate,
+      isShowProfile: true,
+      link,
+      name: options.name,
+      photo: '',
+      platformID: TELEGRAM,
+      memberCount,
+      reviewCount: 0,
+      avgReview: 0,
+      reviewPoint: 0,
+      isTrend: false,
+      tags: ['join'],
+    }).map((doc): WriteOp => ({ kind: 'set', ...doc })),
   ]);
   return { categoryId, categoryName, groupId, name: options.name, link, adminId: options.adminId, memberCount, isPrivate: options.isPrivate };
 }

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { io } from 'socket.io-client';
 import type { WriteOp } from '../../server/store/types';
 import { encodeWriteOps } from '../../server/store/wire';
-import { newUserDocument } from '../../src/screens/authScreen/newUserDocument';
+import { newUserDocuments, newUserWrites } from '../../src/screens/authScreen/newUserDocument';
 import { appUrl } from './browser';
 
 const PROJECT_ID = 'demo-velto';
@@ -37,8 +37,12 @@ export interface EmulatorAccount {
   idToken: string;
 }
 
+/**
+ * A call of the Auth service, made as the app makes it: through the back end's sign-in relay,
+ * whose tokens are the only ones the back end accepts.
+ */
 async function identityToolkit(method: string, body: object): Promise<Record<string, unknown>> {
-  const url = `http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`;
+  const url = `${apiBase()}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`;
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -81,28 +85,24 @@ export interface ProfileOptions {
   isInterestSelected?: boolean;
 }
 
-/** The `users` document an e-mail sign-up writes, for the account's own uid. */
+/** The documents an e-mail sign-up writes (`users` and the private one), for the account's own uid. */
 export async function writeUserDocument(account: EmulatorAccount, options: ProfileOptions = {}): Promise<void> {
   const localPart = account.email.split('@')[0];
-  await commitAs(account, [
-    {
-      kind: 'set',
-      path: `users/${account.uid}`,
-      data: {
-        ...newUserDocument({
-          username: options.username ?? localPart,
-          name: options.name ?? localPart,
-          photo: '',
-          email: account.email,
-          birthday: '',
-        }),
-        isInterestSelected: options.isInterestSelected ?? true,
-      },
-    },
-  ]);
+  const documents = newUserDocuments({
+    username: options.username ?? localPart,
+    name: options.name ?? localPart,
+    photo: '',
+    email: account.email,
+    birthday: '',
+  });
+  documents.profile.isInterestSelected = options.isInterestSelected ?? true;
+  await commitAs(
+    account,
+    newUserWrites(account.uid, documents).map(({ path, data }): WriteOp => ({ kind: 'set', path, data })),
+  );
 }
 
-/** An account with its `users` document, ready to sign in and land in the shell. */
+/** An account with its documents, ready to sign in and land in the shell. */
 export async function createAccount(email: string, password: string, options: ProfileOptions = {}): Promise<EmulatorAccount> {
   const account = await signUpViaApi(email, password);
   await writeUserDocument(account, options);
@@ -143,7 +143,10 @@ export interface OobCode {
   requestType: string;
 }
 
-/** The e-mail action codes (password reset, verification) the emulator holds for `email`. */
+/**
+ * The e-mail action codes (password reset, verification) the emulator holds for `email`: the
+ * harness reads the emulator's mailbox itself, which the relay never exposes to clients.
+ */
 export async function emulatorOobCodes(email: string): Promise<OobCode[]> {
   const response = await fetch(`http://${emulatorHost()}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
   if (!response.ok) throw new Error(`Auth emulator oobCodes failed: ${response.status}`);

@@ -4,6 +4,7 @@ import { appUrl, launchBrowser, openPhonePage } from '../support/browser';
 import { adminUpdateDocument } from '../support/harnessAdmin';
 import { createAccount, emulatorOobCodes, signInAs, signInViaApi, uniqueEmail } from '../support/session';
 import { decodeDocument } from '../../server/store/wire';
+import { PRIVATE_USER_FIELDS } from '../../server/users/privateAccount';
 import { io } from 'socket.io-client';
 
 const PASSWORD = 'journey-pass-1';
@@ -75,7 +76,12 @@ describe('account journeys in the browser', () => {
 
     const { uid } = await signInViaApi(email, PASSWORD);
     const user = await readDocAs(email, PASSWORD, `users/${uid}`);
-    expect(user).toMatchObject({ username, name: 'Journey Person', email, birthday: '', isInterestSelected: true });
+    expect(user).toMatchObject({ username, name: 'Journey Person', isInterestSelected: true });
+    expect(Object.keys(user ?? {}).filter((key) => PRIVATE_USER_FIELDS.some((field) => field === key))).toEqual([]);
+    expect(await readDocAs(email, PASSWORD, `users/${uid}/private/account`)).toMatchObject({ email, birthday: '' });
+    const stranger = uniqueEmail('stranger');
+    await createAccount(stranger, PASSWORD);
+    await expect(readDocAs(stranger, PASSWORD, `users/${uid}/private/account`)).rejects.toThrow(/refused/);
     const interests = await readDocAs(email, PASSWORD, `userInterests/${uid}`);
     expect(interests).toEqual({ categories: [second], user: uid });
     expect(first).not.toBe(second);
@@ -154,8 +160,9 @@ describe('account journeys in the browser', () => {
     await page.waitForFunction(() => window.localStorage.getItem('velto.box.currentUserID') !== null);
     await page.getByTestId('banned-exit').click();
     await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
-    // Nothing of the account stays on the device: no push token in its document, no id in the box.
-    expect(await readDocAs(email, PASSWORD, `users/${account.uid}`)).toMatchObject({ notificationToken: '', isActive: false });
+    // Nothing of the account stays on the device: no push token on record, no id in the box.
+    expect(await readDocAs(email, PASSWORD, `users/${account.uid}`)).toMatchObject({ isActive: false });
+    expect(await readDocAs(email, PASSWORD, `users/${account.uid}/private/account`)).toMatchObject({ notificationToken: '' });
     await page.waitForFunction(() => window.localStorage.getItem('velto.box.currentUserID') === null);
     expect(unexpectedErrors()).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../support/browser';
 import { blockInviteHost, createGroupInOwnCategory, openGroupThroughDirectory } from '../support/groups';
+import { adminCommit } from '../support/harnessAdmin';
 import { createAccount, signInAs, uniqueEmail } from '../support/session';
 import { queryCollection, readDoc, waitForStored } from '../support/store';
 
@@ -17,7 +18,7 @@ describe('asking to join a private group', () => {
     await browser?.close();
   });
 
-  it('sends the typed reason: a pending request, a conversation with the admin, and the admin told', async () => {
+  it('sends the typed reason: a pending request, a conversation with the admin, and the admin told; once approved, the link opens', async () => {
     const admin = await createAccount(uniqueEmail('private-admin'), PASSWORD);
     const requester = await createAccount(uniqueEmail('requester'), PASSWORD);
     const fixture = await createGroupInOwnCategory({ adminId: admin.uid, name: 'Closed Observatory', isPrivate: true });
@@ -73,6 +74,17 @@ describe('asking to join a private group', () => {
       await page.getByTestId('join-dialog-pending').waitFor({ state: 'detached' });
       expect(invites).toEqual([]);
       expect(queryCollection('chats').filter((doc) => doc.data.from === requester.uid)).toHaveLength(1);
+
+      // The group's own document shows nobody the link; once approved, the member's tap reads it
+      // from the invite document and opens it in a new tab.
+      expect(readDoc(`groups/${fixture.groupId}`)?.data.link).toBe('');
+      await adminCommit([{ kind: 'update', path: `groupMembers/${requestId}`, data: { status: 1 } }]);
+      const newTab = context.waitForEvent('page', { timeout: 15000 });
+      await page.getByTestId('group-join-button').click();
+      const tab = await newTab;
+      await waitForStored(() => (invites.length > 0 ? true : null));
+      expect(invites.map((request) => request.url())).toEqual([fixture.link]);
+      expect(invites[0].frame().page()).toBe(tab);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -1,14 +1,26 @@
 /**
  * Verification of the Firebase ID tokens that every request and socket connection carries.
  *
- * The Auth emulator issues unsigned tokens (alg "none"), so a signature check proves nothing here.
- * Instead the token's claims are checked locally (project, issuer, lifetime, subject) and the
- * emulator itself is asked whether it issued the token for a live account. A positive answer is
- * kept for a short while, so that a screen firing several requests costs one lookup.
+ * The Auth emulator issues unsigned tokens (alg "none") and would confirm any well-formed token
+ * that names one of its accounts, so neither a signature nor the emulator's word proves anything
+ * here. Locally, a token is accepted only when this back end handed it out itself: the app signs
+ * in through the back end's relay (authRelay.ts), which remembers every ID token it passes on
+ * (issuedTokens.ts). On top of that the token's claims are checked (project, issuer, lifetime,
+ * subject, sign-in time) and the emulator is asked whether the account still exists and is not
+ * disabled. In production the signature is checked instead (firebaseAdminAuth.ts).
+ *
+ * A positive answer is kept for a short while, so that a screen firing several requests costs
+ * one lookup.
  */
 
 export type VerifiedUser = { uid: string; email?: string };
 export type VerifyIdToken = (token: string) => Promise<VerifiedUser>;
+
+/** A verifier that remembers its positive answers for a while. */
+export type CachedVerifier = VerifyIdToken & {
+  /** Forgets every answer about `uid`: its next token is checked in full (its account has changed). */
+  forgetUser(uid: string): void;
+};
 
 export type TokenErrorCode = 'invalid-token' | 'expired-token' | 'verifier-unavailable';
 
@@ -22,22 +34,36 @@ export class TokenVerificationError extends Error {
   }
 }
 
-export interface EmulatorVerifierOptions {
+/** What the local verifier needs of the relay's memory of the tokens it handed out. */
+export interface IssuedTokenLookup {
+  /** The user and expiry (ms) of a token the relay handed out, or null for any other string. */
+  findIdToken(token: string): { uid: string; expiresAtMs: number } | null;
+}
+
+export interface CacheOptions {
+  /** How long a verified token is trusted without asking again (never past its expiry). */
+  cacheMs?: number;
+  clock?: () => number;
+  /** Clock difference tolerated on "issued at" / "expires" / "signed in at". */
+  skewSeconds?: number;
+}
+
+export interface EmulatorVerifierOptions extends CacheOptions {
   /** host:port of the Auth emulator. */
   emulatorHost: string;
   projectId: string;
   apiKey: string;
-  /** How long a verified token is trusted without asking again (never past its expiry). */
-  cacheMs?: number;
-  clock?: () => number;
-  /** Clock difference tolerated on "issued at" / "expires". */
-  skewSeconds?: number;
+  /** The tokens the relay handed out; nothing else is accepted. */
+  issuedTokens: IssuedTokenLookup;
 }
 
-interface TokenClaims {
+export interface TokenClaims {
   uid: string;
   email?: string;
+  /** Expiry, in seconds. */
   exp: number;
+  /** When the user signed in, in seconds. */
+  authTime: number;
 }
 
 const maxTokenLength = 8192;
@@ -72,7 +98,7 @@ export function checkTokenClaims(
   if (!isRecord(header) || !isRecord(payload)) {
     throw new TokenVerificationError('invalid-token', 'the token is not a JWT');
   }
-  const { aud, iss, sub, exp, iat, email } = payload;
+  const { aud, iss, sub, exp, iat, email, auth_time: authTime } = payload;
   if (aud !== projectId) throw new TokenVerificationError('invalid-token', 'the token is for another project');
   if (iss !== `https://securetoken.google.com/${projectId}`) {
     throw new TokenVerificationError('invalid-token', 'the token has a foreign issuer');
@@ -83,9 +109,74 @@ export function checkTokenClaims(
   if (typeof exp !== 'number' || typeof iat !== 'number') {
     throw new TokenVerificationError('invalid-token', 'the token has no lifetime');
   }
+  if (typeof authTime !== 'number') throw new TokenVerificationError('invalid-token', 'the token has no sign-in time');
   if (iat > nowSeconds + skewSeconds) throw new TokenVerificationError('invalid-token', 'the token is issued in the future');
+  if (authTime > nowSeconds + skewSeconds) {
+    throw new TokenVerificationError('invalid-token', 'the token names a sign-in in the future');
+  }
   if (exp <= nowSeconds - skewSeconds) throw new TokenVerificationError('expired-token', 'the token has expired');
-  return { uid: sub, exp, ...(typeof email === 'string' ? { email } : {}) };
+  return { uid: sub, exp, authTime, ...(typeof email === 'string' ? { email } : {}) };
+}
+
+/** The user a token's claims name, as the rest of the back end sees them. */
+export function userOf(claims: TokenClaims): VerifiedUser {
+  return claims.email === undefined ? { uid: claims.uid } : { uid: claims.uid, email: claims.email };
+}
+
+/**
+ * Wraps a full check (`verifyFresh`, resolving with the user and the token's expiry in seconds)
+ * with a short memory of its positive answers, and joins concurrent checks of one token.
+ */
+export function cachedVerifier(
+  verifyFresh: (token: string) => Promise<{ user: VerifiedUser; exp: number }>,
+  options: CacheOptions = {},
+): CachedVerifier {
+  const clock = options.clock ?? Date.now;
+  const cacheMs = options.cacheMs ?? 30_000;
+  const verified = new Map<string, { user: VerifiedUser; until: number }>();
+  const pending = new Map<string, Promise<VerifiedUser>>();
+
+  function remember(token: string, user: VerifiedUser, expSeconds: number): void {
+    if (verified.size >= maxCachedTokens) {
+      const now = clock();
+      for (const [key, entry] of verified) if (entry.until <= now) verified.delete(key);
+      if (verified.size >= maxCachedTokens) verified.clear();
+    }
+    verified.set(token, { user, until: Math.min(clock() + cacheMs, expSeconds * 1000) });
+  }
+
+  // Answers still being worked out when their user is forgotten are not kept.
+  let forgotten = 0;
+  const verify = async (token: string): Promise<VerifiedUser> => {
+    const cached = verified.get(token);
+    if (cached) {
+      if (cached.until > clock()) return cached.user;
+      verified.delete(token);
+    }
+    const inFlight = pending.get(token);
+    if (inFlight) return inFlight;
+    const generation = forgotten;
+    const attempt = verifyFresh(token)
+      .then(({ user, exp }) => {
+        if (generation === forgotten) remember(token, user, exp);
+        return user;
+      })
+      .finally(() => pending.delete(token));
+    pending.set(token, attempt);
+    return attempt;
+  };
+  return Object.assign(verify, {
+    forgetUser(uid: string): void {
+      forgotten += 1;
+      for (const [token, entry] of verified) if (entry.user.uid === uid) verified.delete(token);
+    },
+  });
+}
+
+/** The token as the emulator issued it: the relay's mark in the signature place taken off. */
+export function emulatorFormOf(token: string): string {
+  const parts = token.split('.');
+  return parts.length === 3 ? `${parts[0]}.${parts[1]}.` : token;
 }
 
 async function lookUpAccount(options: EmulatorVerifierOptions, token: string): Promise<{ localId: string; disabled: boolean }> {
@@ -116,45 +207,21 @@ async function lookUpAccount(options: EmulatorVerifierOptions, token: string): P
   return { localId: user.localId, disabled: user.disabled === true };
 }
 
-export function createEmulatorTokenVerifier(options: EmulatorVerifierOptions): VerifyIdToken {
+export function createEmulatorTokenVerifier(options: EmulatorVerifierOptions): CachedVerifier {
   const clock = options.clock ?? Date.now;
-  const cacheMs = options.cacheMs ?? 60_000;
-  const verified = new Map<string, { user: VerifiedUser; until: number }>();
-  const pending = new Map<string, Promise<VerifiedUser>>();
-
-  function remember(token: string, user: VerifiedUser, expSeconds: number): void {
-    if (verified.size >= maxCachedTokens) {
-      const now = clock();
-      for (const [key, entry] of verified) if (entry.until <= now) verified.delete(key);
-      if (verified.size >= maxCachedTokens) verified.clear();
-    }
-    verified.set(token, { user, until: Math.min(clock() + cacheMs, expSeconds * 1000) });
-  }
-
-  async function verifyFresh(token: string): Promise<VerifiedUser> {
+  return cachedVerifier(async (token) => {
     const claims = checkTokenClaims(token, options.projectId, clock() / 1000, options.skewSeconds);
-    const account = await lookUpAccount(options, token);
+    const issued = options.issuedTokens.findIdToken(token);
+    if (issued === null || issued.uid !== claims.uid || issued.expiresAtMs <= clock()) {
+      throw new TokenVerificationError('invalid-token', 'the token was not handed out by this back end');
+    }
+    const account = await lookUpAccount(options, emulatorFormOf(token));
     if (account.localId !== claims.uid) {
       throw new TokenVerificationError('invalid-token', 'the token names another user than its account');
     }
     if (account.disabled) throw new TokenVerificationError('invalid-token', 'the account is disabled');
-    const user: VerifiedUser = claims.email === undefined ? { uid: claims.uid } : { uid: claims.uid, email: claims.email };
-    remember(token, user, claims.exp);
-    return user;
-  }
-
-  return async (token) => {
-    const cached = verified.get(token);
-    if (cached) {
-      if (cached.until > clock()) return cached.user;
-      verified.delete(token);
-    }
-    const inFlight = pending.get(token);
-    if (inFlight) return inFlight;
-    const attempt = verifyFresh(token).finally(() => pending.delete(token));
-    pending.set(token, attempt);
-    return attempt;
-  };
+    return { user: userOf(claims), exp: claims.exp };
+  }, options);
 }
 
 const fakeTokenPrefix = 'test:';

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  Web app:        ${system.apiBase}/`);
   console.log(`  REST base:      ${system.apiBase}/app`);
-  console.log(`  Auth emulator:  http://${system.authEmulatorHost}`);
+  console.log(`  Sign-in:        ${system.apiBase}/ (relayed to the Auth emulator at http://${system.authEmulatorHost})`);
   console.log(`  Demo sign-in:   ${settings.demoAccount.email} / ${settings.demoAccount.password}`);
   console.log(`  Data folder:    ${settings.dataDir}`);
   console.log('');

@@ -2,10 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createBackend, type Backend } from '../app';
-import { createEmulatorTokenVerifier, type VerifyIdToken } from '../auth/verifyIdToken';
+import type { CheckAccount } from '../auth/accountStatus';
+import { createAuthServices } from '../auth/authServices';
+import type { VerifyIdToken } from '../auth/verifyIdToken';
 import { ImageStore } from '../files/imageStore';
 import { seedLocalSystem, type SeedResult } from '../seed/seed';
-import { defaultSettings, type BackendSettings } from '../settings';
+import { checkSettings, defaultSettings, type BackendSettings } from '../settings';
 import { createEngine } from '../store/engine';
 import type { DocumentStoreEngine } from '../store/types';
 import { freePort } from './freePort';
@@ -25,23 +27,32 @@ export interface RunningBackend {
 export const storeFileName = 'store.sqlite';
 
 /**
- * Starts the back end alone, against the Auth emulator that `settings.authEmulatorHost` names:
- * the persisted store, the ID-token check, the HTTP server; then the demo data when asked.
+ * Starts the back end alone: the persisted store, the sign-in checks of `settings.authMode`
+ * (locally: the relay to the Auth emulator that `settings.authEmulatorHost` names), the HTTP
+ * server; then the demo data when asked. Tests may replace the sign-in checks.
  */
 export async function startBackendServer(
   settings: BackendSettings,
-  options: { seed?: boolean; verifyIdToken?: VerifyIdToken } = {},
+  options: { seed?: boolean; verifyIdToken?: VerifyIdToken; checkAccount?: CheckAccount } = {},
 ): Promise<RunningBackend> {
+  checkSettings(settings);
+  if (options.seed && settings.authMode !== 'local') throw new Error('the demo data is for the local system only');
   mkdirSync(settings.dataDir, { recursive: true });
   const engine = createEngine({ filename: path.join(settings.dataDir, storeFileName) });
-  const verifyIdToken =
-    options.verifyIdToken ??
-    createEmulatorTokenVerifier({
-      emulatorHost: settings.authEmulatorHost,
-      projectId: settings.projectId,
-      apiKey: settings.apiKey,
+  let backend: Backend;
+  try {
+    const auth = await createAuthServices(settings, engine);
+    backend = createBackend({
+      engine,
+      verifyIdToken: options.verifyIdToken ?? auth.verifyIdToken,
+      checkAccount: options.checkAccount ?? auth.checkAccount,
+      authRelay: auth.relay,
+      settings,
     });
-  const backend = createBackend({ engine, verifyIdToken, settings });
+  } catch (error) {
+    engine.close();
+    throw error;
+  }
   let port: number;
   try {
     port = await backend.listen(settings.port, settings.host);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createBackend, type Backend } from '../app';
+import { createFakeAccounts, type FakeAccounts } from '../auth/accountStatus';
 import { createFakeTokenVerifier, fakeTokenFor } from '../auth/verifyIdToken';
 import { testSettings, type BackendSettings } from '../settings';
 import { createEngine } from '../store/engine';
@@ -13,6 +14,8 @@ export interface TestBackend {
   engine: DocumentStoreEngine;
   settings: BackendSettings;
   backend: Backend;
+  /** The accounts open connections are checked against: all live until disabled or removed. */
+  accounts: FakeAccounts;
   /** Headers of a request signed in as `uid` (the fake verifier's token). */
   authFor(uid: string): { Authorization: string };
   close(): Promise<void>;
@@ -26,13 +29,21 @@ export async function startTestBackend(options: { webRoot?: string; settings?: P
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
   const engine = createEngine();
   const settings = testSettings({ dataDir, ...options.settings });
-  const backend = createBackend({ engine, verifyIdToken: createFakeTokenVerifier(), settings, webRoot: options.webRoot });
+  const accounts = createFakeAccounts();
+  const backend = createBackend({
+    engine,
+    verifyIdToken: createFakeTokenVerifier(),
+    checkAccount: accounts.checkAccount,
+    settings,
+    webRoot: options.webRoot,
+  });
   const port = await backend.listen(0, '127.0.0.1');
   return {
     base: `http://127.0.0.1:${port}`,
     engine,
     settings,
     backend,
+    accounts,
     authFor: (uid) => ({ Authorization: `Bearer ${fakeTokenFor(uid)}` }),
     async close() {
       await backend.close();

@@ -6,6 +6,7 @@
  * page can still resume after one.
  */
 import { Timestamp, type DocumentData, type DocumentStoreEngine, type Filter, type StoredDocument } from '../store/types';
+import { groupForReply } from './inviteLinks';
 
 /** Boosts of this type place a group at the top of its category. */
 export const CATEGORY_BOOST_TYPE = 2;
@@ -151,9 +152,9 @@ export function listCategoryGroups(engine: DocumentStoreEngine, request: GroupPa
   return page;
 }
 
-/** A row as the category page reads it. */
+/** A row as the category page reads it; a private group's row carries no invite link. */
 export function groupReplyRow({ doc, boostId }: ListedGroup): Record<string, unknown> {
-  const data = doc.data;
+  const data = groupForReply(doc.data);
   const text = (key: string): string | null => (typeof data[key] === 'string' ? (data[key] as string) : null);
   const truth = (key: string): boolean | null => (typeof data[key] === 'boolean' ? (data[key] as boolean) : null);
   return {

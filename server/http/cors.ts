@@ -30,7 +30,11 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, configured:
   req.resume();
   if (allowed) {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    // Besides our own, the headers the Firebase Auth SDK sends to the sign-in relay.
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, X-Client-Version, X-Firebase-Client, X-Firebase-gmpid, X-Firebase-Locale, X-Firebase-AppCheck',
+    );
     res.setHeader('Access-Control-Max-Age', '600');
     res.writeHead(204);
   } else {

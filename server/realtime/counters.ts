@@ -24,9 +24,8 @@
  * connection lasts. The argument of "chats" is not used to choose the user.
  */
 import type { Server, Socket } from 'socket.io';
-import type { VerifyIdToken } from '../auth/verifyIdToken';
 import type { DocumentData, DocumentStoreEngine, Unsubscribe } from '../store/types';
-import { requireSignedInSockets, socketUser } from './socketAuth';
+import { requireSignedInSockets, socketUser, type SocketAuthDeps } from './socketAuth';
 
 export type CounterEvent = 'chatTo' | 'chatFrom' | 'receiver' | 'sender' | 'notifyCount';
 
@@ -101,14 +100,13 @@ export function watchCounters(
   };
 }
 
-export interface CounterServiceDeps {
+export interface CounterServiceDeps extends SocketAuthDeps {
   engine: DocumentStoreEngine;
-  verifyIdToken: VerifyIdToken;
 }
 
 export function attachCounterService(io: Server, deps: CounterServiceDeps): void {
   const namespace = io.of('/');
-  requireSignedInSockets(namespace, deps.verifyIdToken);
+  requireSignedInSockets(namespace, deps);
   namespace.on('connection', (socket: Socket) => {
     const user = socketUser(socket);
     if (user === null) return;

@@ -2,14 +2,19 @@
  * Local stand-in for cloud messaging: each notification document added while its recipient
  * has the app open is sent to that user's connections (event "push") and to no one else.
  *
+ * As with cloud messaging, a push goes out only to a user with a push token on record: the
+ * token of their private document, read here on the back end (the app stores it at sign-in
+ * while notifications are on, and clears it when they are turned off or at sign-out). The
+ * token itself addresses nothing here; the user's connections are the device.
+ *
  * The message has the shape a cloud-messaging data message has on the device: a data map
  * whose values are all strings (a timestamp as its milliseconds, a truth value as
  * "true"/"false", null fields left out), plus the title and body to show.
  */
 import type { Server, Socket } from 'socket.io';
-import type { VerifyIdToken } from '../auth/verifyIdToken';
 import { Timestamp, type DocumentStoreEngine, type StoredDocument, type StoreValue, type Unsubscribe } from '../store/types';
-import { requireSignedInSockets, socketUser, userRoom } from './socketAuth';
+import { privateAccountPath, pushTokenOf } from '../users/privateAccount';
+import { requireSignedInSockets, socketUser, userRoom, type SocketAuthDeps } from './socketAuth';
 
 export interface PushMessage {
   messageId: string;
@@ -60,14 +65,18 @@ export function watchNewNotifications(
   );
 }
 
-export interface PushDeliveryDeps {
+/** Whether `uid` has a push token on record, at the moment a push would go out. */
+function hasPushToken(engine: DocumentStoreEngine, uid: string): boolean {
+  return pushTokenOf(engine.get(privateAccountPath(uid))?.data) !== null;
+}
+
+export interface PushDeliveryDeps extends SocketAuthDeps {
   engine: DocumentStoreEngine;
-  verifyIdToken: VerifyIdToken;
 }
 
 export function attachPushDelivery(io: Server, deps: PushDeliveryDeps): void {
   const namespace = io.of('/');
-  requireSignedInSockets(namespace, deps.verifyIdToken);
+  requireSignedInSockets(namespace, deps);
   // One store watch per user with the app open, shared by all of that user's connections.
   const watches = new Map<string, { stop: Unsubscribe; connections: number }>();
 
@@ -79,7 +88,7 @@ export function attachPushDelivery(io: Server, deps: PushDeliveryDeps): void {
     let watch = watches.get(user.uid);
     if (watch === undefined) {
       const stop = watchNewNotifications(deps.engine, user.uid, (doc) => {
-        namespace.to(room).emit('push', toPushMessage(doc));
+        if (hasPushToken(deps.engine, user.uid)) namespace.to(room).emit('push', toPushMessage(doc));
       });
       watch = { stop, connections: 0 };
       watches.set(user.uid, watch);

@@ -13,25 +13,27 @@
  *   listenDoc    { listenId, path }             → {}   then "snapshot" { listenId, doc }
  *   listenQuery  { listenId, spec }             → {}   then "snapshot" { listenId, docs }
  *   unlisten     { listenId }                   → {}
+ *   token        { token }                      → {}   a refreshed ID token of the same user (sessionWatch.ts)
  *
- * Every read and write passes the access rules. A query, one-shot or live, answers only when the
- * caller may read every document in the result; otherwise it is refused as a whole, never
- * silently thinned (a thinned page would look like the end of the list). A live listener whose
- * snapshot is refused gets "snapshot" { listenId, error } and ends.
+ * Every read and write passes the access rules. A query, one-shot or live, is judged by its
+ * constraints before it runs (a refusal says nothing about the data) and is never silently
+ * thinned. A live listener whose snapshot is refused gets "snapshot" { listenId, error } and ends.
+ * A commit is judged document by document against what the whole commit leaves.
  *
  * Transactions are optimistic: the client reads through "get", noting each document's update
  * time (null when missing), then sends its writes with that read set. The commit happens only if
  * none of those documents changed meanwhile, else "aborted" and the client runs its body again.
  */
 import type { Server, Socket } from 'socket.io';
-import type { VerifyIdToken } from '../auth/verifyIdToken';
 import {
-  assertReadAllAllowed,
+  assertQueryAllowed,
   assertReadAllowed,
+  assertResultReadable,
   assertWritesAllowed,
   type AccessRules,
   type Caller,
 } from '../rules';
+import { NotificationLimiter } from './notificationLimit';
 import {
   StoreError,
   Timestamp,
@@ -55,15 +57,18 @@ import {
   type Json,
   type JsonObject,
 } from '../store/wire';
-import { requireSignedInSockets, socketUser } from './socketAuth';
+import { requireSignedInSockets, socketUser, type SocketAuthDeps } from './socketAuth';
 
 export const STORE_NAMESPACE = '/store';
 
-export interface StoreServiceDeps {
+export interface StoreServiceDeps extends SocketAuthDeps {
   engine: DocumentStoreEngine;
-  verifyIdToken: VerifyIdToken;
   rules: AccessRules;
+  /** How many notifications one sender may add per minute (all their connections together). */
+  notificationsPerMinute?: number;
 }
+
+const DEFAULT_NOTIFICATIONS_PER_MINUTE = 30;
 
 /** Enough for every screen of the app at once; the bound stops one socket from pinning the server. */
 const MAX_LISTENERS_PER_SOCKET = 200;
@@ -124,19 +129,24 @@ class StoreSession {
     private readonly socket: Socket,
     private readonly caller: Caller,
     private readonly deps: StoreServiceDeps,
+    private readonly notifications: NotificationLimiter,
   ) {}
+
+  private readonly readStored = (path: string): StoredDocument | null => this.deps.engine.get(path);
 
   readonly handlers: Record<string, Handler> = {
     get: (p) => {
       const path = decodeDocumentPath(p.path);
       const doc = this.deps.engine.get(path);
-      assertReadAllowed(this.deps.rules, this.caller, path, doc);
+      assertReadAllowed(this.deps.rules, this.caller, path, doc, this.readStored);
       return { doc: doc === null ? null : encodeDocument(doc) };
     },
 
     query: (p) => {
-      const docs = this.deps.engine.query(decodeQuerySpec(p.spec));
-      assertReadAllAllowed(this.deps.rules, this.caller, docs);
+      const spec = decodeQuerySpec(p.spec);
+      assertQueryAllowed(this.deps.rules, this.caller, spec, this.readStored);
+      const docs = this.deps.engine.query(spec);
+      assertResultReadable(this.deps.rules, this.caller, docs, this.readStored);
       return { docs: docs.map(encodeDocument) };
     },
 
@@ -161,15 +171,14 @@ class StoreSession {
           const current = tx.get(read.path);
           // A read set may only name documents the caller can read, or commit/abort would tell
           // whether an unreadable document changed.
-          assertReadAllowed(rules, this.caller, read.path, current);
+          assertReadAllowed(rules, this.caller, read.path, current, (path) => tx.get(path));
           if (!sameVersion(current, read.updateTime)) {
             throw new StoreError('aborted', `${read.path} changed during the transaction`);
           }
         }
-        const before = new Map<string, StoredDocument | null>();
-        for (const op of writes) if (!before.has(op.path)) before.set(op.path, tx.get(op.path));
         // Rules may look at documents the transaction does not write (a group's admin, say).
-        assertWritesAllowed(rules, this.caller, writes, (path) => (before.has(path) ? (before.get(path) ?? null) : tx.get(path)));
+        const judged = assertWritesAllowed(rules, this.caller, writes, (path) => tx.get(path));
+        this.notifications.take(this.caller.uid, judged);
         for (const op of writes) applyTo(tx, op);
       });
       return { commitTime: null };
@@ -181,7 +190,7 @@ class StoreSession {
       this.watch(listenId, (deliver) =>
         this.deps.engine.onDocument(path, (doc) =>
           deliver(() => {
-            assertReadAllowed(this.deps.rules, this.caller, path, doc);
+            assertReadAllowed(this.deps.rules, this.caller, path, doc, this.readStored);
             return { doc: doc === null ? null : encodeDocument(doc) };
           }),
         ),
@@ -192,10 +201,11 @@ class StoreSession {
     listenQuery: (p) => {
       const listenId = this.newListenId(p.listenId);
       const spec = decodeQuerySpec(p.spec);
+      assertQueryAllowed(this.deps.rules, this.caller, spec, this.readStored);
       this.watch(listenId, (deliver) =>
         this.deps.engine.onQuery(spec, (docs) =>
           deliver(() => {
-            assertReadAllAllowed(this.deps.rules, this.caller, docs);
+            assertResultReadable(this.deps.rules, this.caller, docs, this.readStored);
             return { docs: docs.map(encodeDocument) };
           }),
         ),
@@ -214,7 +224,8 @@ class StoreSession {
   /** Judges the whole batch first, so a refused write leaves every document as it was. */
   private commitChecked(writes: WriteOp[]): Timestamp {
     const { engine, rules } = this.deps;
-    assertWritesAllowed(rules, this.caller, writes, (path) => engine.get(path));
+    const judged = assertWritesAllowed(rules, this.caller, writes, this.readStored);
+    this.notifications.take(this.caller.uid, judged);
     return engine.commit(writes);
   }
 
@@ -271,14 +282,20 @@ function reportError(error: unknown): Json {
 
 export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
   const namespace = io.of(STORE_NAMESPACE);
-  requireSignedInSockets(namespace, deps.verifyIdToken);
+  const notifications = new NotificationLimiter(deps.notificationsPerMinute ?? DEFAULT_NOTIFICATIONS_PER_MINUTE);
+  requireSignedInSockets(namespace, deps);
   namespace.on('connection', (socket) => {
     const user = socketUser(socket);
     if (!user) {
       socket.disconnect(true);
       return;
     }
-    const session = new StoreSession(socket, { uid: user.uid }, deps);
+    const session = new StoreSession(
+      socket,
+      user.email === undefined ? { uid: user.uid } : { uid: user.uid, email: user.email },
+      deps,
+      notifications,
+    );
     for (const [event, handler] of Object.entries(session.handlers)) {
       socket.on(event, (payload: unknown, ack: unknown) => {
         // Without an acknowledgement there is nobody to answer; such a request is ignored.

@@ -21,6 +21,7 @@ const storeErrorStatus: Record<StoreErrorCode, number> = {
   'invalid-argument': 400,
   unauthenticated: 401,
   'failed-precondition': 412,
+  'resource-exhausted': 429,
   aborted: 409,
   internal: 500,
 };

@@ -1,7 +1,9 @@
 /**
  * People with the same interests as the caller: other users whose first-run categories share at
  * least one with the caller's, most shared first. The router checks that `userID` names the
- * caller. Only the public part of a profile goes out (no e-mail address, no birthday).
+ * caller. Only the public part of a profile goes out, field by field: the private fields live in
+ * the owner-only document beside it (server/users/privateAccount.ts), which this reply never
+ * reads, and any of them left behind in an old `users` document are not copied either.
  */
 import type { StoredDocument } from '../store/types';
 import { RestError, route } from './router';

@@ -1,30 +1,37 @@
 /**
- * Who may read or write which document.
+ * Who may read, query or write which document.
  *
- * A rule names a path pattern and says, for a read or a write of a document matching it, whether
- * the caller may do it:
+ * A rule names a path pattern and says, for a read, a query or a write of documents matching it,
+ * whether the caller may do it:
  *
  *   defineRule({
  *     match: 'users/{uid}',
+ *     read: () => true,
  *     write: ({ caller, params }) => caller.uid === params.uid,
  *   });
  *
  * `{name}` matches one path segment and its value lands in `params.name`; a pattern matches only
  * paths with the same number of segments, so `users/{uid}` says nothing about `users/x/following/y`.
  *
- * Decisions:
+ * Decisions (they follow a hosted document store's model, so the same rules can be written there):
  * - Nobody who is not signed in reads or writes anything.
- * - A path no rule matches: any signed-in user may read it, nobody may write it.
- * - A rule without `read` lets any signed-in user read; a rule without `write` lets nobody write.
- * - When several rules match, one that allows is enough.
- * - A rule that throws refuses.
- * Write rules see the document before and after the write, with sentinels resolved.
+ * - Default deny: a path no rule matches can be neither read nor written; a rule without `read`
+ *   lets nobody read, one without `list` lets nobody query, one without `write` lets nobody write.
+ * - When several rules match, one that allows is enough. A rule that throws refuses.
+ * - A query is judged by its constraints alone (`list`), before any document is looked at: the
+ *   rule allows it only when its filters prove that every document it can return is readable.
+ *   So a refusal tells nothing about the data, and a query is never silently thinned.
+ * - A write rule judges each document once per commit: as stored before the commit against what
+ *   the whole commit leaves, however many writes to it the commit holds. Repeating a step within
+ *   one commit therefore gains nothing. Sentinels are resolved.
  */
-import type { DocumentData, StoreValue, WriteOp } from '../store/types';
+import type { DocumentData, QuerySpec, StoreValue, WriteOp } from '../store/types';
 import { valuesEqual } from '../store/values';
 
 export interface Caller {
   uid: string;
+  /** The e-mail address of the signed-in account, as its verified ID token states it. */
+  email?: string;
 }
 
 interface BaseContext {
@@ -32,8 +39,10 @@ interface BaseContext {
   caller: Caller;
   /** Values of the pattern's `{name}` segments. */
   params: Readonly<Record<string, string>>;
-  /** Full document path. */
+  /** Full document path (for a query: the collection path). */
   path: string;
+  /** Another document as stored (null: absent or unknown). */
+  get(path: string): DocumentData | null;
 }
 
 export interface ReadContext extends BaseContext {
@@ -41,7 +50,20 @@ export interface ReadContext extends BaseContext {
   doc: DocumentData | null;
 }
 
+export interface ListContext extends BaseContext {
+  query: QuerySpec;
+  /** The value an `==` filter of the query requires of `field`, or undefined when it has none. */
+  equals(field: string): StoreValue | undefined;
+}
+
 export type WriteKind = 'create' | 'update' | 'delete';
+
+/** One document of a commit: as stored before it and as the whole commit leaves it. */
+export interface CommittedDocument {
+  path: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
 
 export interface WriteContext extends BaseContext {
   kind: WriteKind;
@@ -53,16 +75,20 @@ export interface WriteContext extends BaseContext {
   onlyChanged(fields: readonly string[]): boolean;
   /** True when `field` is a number afterwards, exactly `delta` more than before (missing counts as 0). */
   incrementedBy(field: string, delta: number): boolean;
-  /** Another document as the writes judged so far in the same commit leave it (null: absent or unknown). */
+  /** Another document as the whole commit leaves it (null: absent or unknown). */
   read(path: string): DocumentData | null;
-  /** Another document as stored before the commit (null: absent or unknown). */
+  /** Another document as stored before the commit (null: absent or unknown); same as `get`. */
   readStored(path: string): DocumentData | null;
+  /** Every document the commit writes, in the order of their first write. */
+  writes(): readonly CommittedDocument[];
 }
 
-/** How a rule looks at documents other than the one written. */
+/** How a rule looks at documents other than the one judged. */
 export interface DocumentLookup {
+  /** As the commit being judged leaves it; outside a commit, as stored. */
   read(path: string): DocumentData | null;
   readStored(path: string): DocumentData | null;
+  writes?(): readonly CommittedDocument[];
 }
 
 const noLookup: DocumentLookup = { read: () => null, readStored: () => null };
@@ -70,6 +96,7 @@ const noLookup: DocumentLookup = { read: () => null, readStored: () => null };
 export interface CollectionRule {
   match: string;
   read?(ctx: ReadContext): boolean;
+  list?(ctx: ListContext): boolean;
   write?(ctx: WriteContext): boolean;
 }
 
@@ -88,6 +115,9 @@ export function registeredRules(): AccessRules {
   return [...registered];
 }
 
+/** For rules that let every signed-in user read or query (the caller is always signed in). */
+export const anySignedIn = (): boolean => true;
+
 type PatternSegment = { literal: string } | { param: string };
 
 function parsePattern(pattern: string): PatternSegment[] {
@@ -98,9 +128,7 @@ function parsePattern(pattern: string): PatternSegment[] {
   });
 }
 
-/** The pattern's parameters when `path` matches it, else null. */
-export function matchPath(pattern: string, path: string): Record<string, string> | null {
-  const patternSegments = parsePattern(pattern);
+function matchSegments(patternSegments: PatternSegment[], path: string): Record<string, string> | null {
   const pathSegments = path.split('/');
   if (patternSegments.length !== pathSegments.length) return null;
   const params: Record<string, string> = {};
@@ -115,6 +143,22 @@ export function matchPath(pattern: string, path: string): Record<string, string>
     }
   }
   return params;
+}
+
+/** The pattern's parameters when `path` matches it, else null. */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  return matchSegments(parsePattern(pattern), path);
+}
+
+/**
+ * The parameters of a pattern whose documents are the children of `collection`: every segment
+ * but the last matches the collection path, and the last is a parameter (any id).
+ */
+export function matchCollection(pattern: string, collection: string): Record<string, string> | null {
+  const segments = parsePattern(pattern);
+  const last = segments[segments.length - 1];
+  if (!('param' in last)) return null;
+  return matchSegments(segments.slice(0, -1), collection);
 }
 
 function matching(rules: AccessRules, path: string): { rule: CollectionRule; params: Record<string, string> }[] {
@@ -132,13 +176,42 @@ function allows<C>(decide: (ctx: C) => boolean, ctx: C): boolean {
   }
 }
 
-export function checkRead(rules: AccessRules, caller: Caller | null, path: string, doc: DocumentData | null): boolean {
+export function checkRead(
+  rules: AccessRules,
+  caller: Caller | null,
+  path: string,
+  doc: DocumentData | null,
+  lookup: DocumentLookup = noLookup,
+): boolean {
   if (!caller) return false;
-  const found = matching(rules, path);
-  if (found.length === 0) return true;
-  return found.some(({ rule, params }) => {
-    if (!rule.read) return true;
-    return allows(rule.read.bind(rule), { caller, params, path, doc });
+  return matching(rules, path).some(({ rule, params }) => {
+    if (!rule.read) return false;
+    return allows(rule.read.bind(rule), { caller, params, path, doc, get: (other) => lookup.readStored(other) });
+  });
+}
+
+/** The value of an `==` filter on `field`; a field filtered twice must agree, or nothing is proved. */
+function equalityOn(query: QuerySpec, field: string): StoreValue | undefined {
+  const values = query.filters.filter((f) => f.field === field && f.op === '==').map((f) => f.value);
+  if (values.length === 0) return undefined;
+  return values.every((value) => valuesEqual(value, values[0])) ? values[0] : undefined;
+}
+
+/** Whether the caller may run `query`; judged by the query alone. Collection-group queries are the back end's. */
+export function checkList(rules: AccessRules, caller: Caller | null, query: QuerySpec, lookup: DocumentLookup = noLookup): boolean {
+  if (!caller || query.collectionGroup === true) return false;
+  return rules.some((rule) => {
+    if (!rule.list) return false;
+    const params = matchCollection(rule.match, query.collection);
+    if (!params) return false;
+    return allows(rule.list.bind(rule), {
+      caller,
+      params,
+      path: query.collection,
+      query,
+      equals: (field) => equalityOn(query, field),
+      get: (other) => lookup.readStored(other),
+    });
   });
 }
 
@@ -177,15 +250,18 @@ export function writeContext(
       const now = after?.[field];
       return was !== null && typeof now === 'number' && now === was + delta;
     },
+    get: (other) => lookup.readStored(other),
     read: (other) => lookup.read(other),
     readStored: (other) => lookup.readStored(other),
+    writes: () => lookup.writes?.() ?? [{ path, before, after }],
   };
 }
 
+/** Judges one document of a commit: `before` as stored, `after` as the whole commit leaves it. */
 export function checkWrite(
   rules: AccessRules,
   caller: Caller | null,
-  op: WriteOp,
+  op: WriteOp | { path: string },
   before: DocumentData | null,
   after: DocumentData | null,
   lookup?: DocumentLookup,

@@ -5,12 +5,15 @@
  * every other field untouched. That keeps the figures advertisers pay for from being set,
  * lowered or jumped by a client, or run up on a boost that is not on show.
  */
-import { defineRule } from './accessRules';
+import { anySignedIn, defineRule } from './accessRules';
 
 const COUNTERS = ['view', 'click'] as const;
 
 export const boostRule = defineRule({
   match: 'Boost/{boostId}',
+  read: anySignedIn,
+  list: anySignedIn,
+  // Judged against what the whole commit leaves, so a commit counts one view or one click.
   write: (ctx) =>
     ctx.kind === 'update' &&
     ctx.before?.onay === true &&

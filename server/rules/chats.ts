@@ -1,10 +1,14 @@
 /**
  * Join-request conversations: chats/{id} and chats/{id}/messages/{id}. Only the requester opens
- * one, with the admin of the group asked for, about their own pending request. Messages are
- * written by the conversation's two participants, each in their own name.
+ * one, with the admin of the group asked for, about their own pending request, together with
+ * its first message. Afterwards the two participants (the requester "from" and the group's
+ * admin "to") read and write it, each in their own name: the admin alone answers the request
+ * ("status"), each side resets their own unread counter and raises the other's only with a
+ * message of theirs in the same commit (conversationCounters.ts). Nobody else reads any of it.
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, type WriteContext } from './accessRules';
+import { messagesAddedByCaller, unreadCountersAllowed } from './conversationCounters';
 import { membershipPath } from './groupMembers';
 
 const CHAT_FIELDS = [
@@ -22,12 +26,16 @@ const CHAT_FIELDS = [
 ];
 const MESSAGE_FIELDS = ['from', 'to', 'message', 'createdAt', 'type'];
 /** Fields a conversation keeps for its whole life. */
-const FIXED_CHAT_FIELDS = ['groupId', 'from', 'to', 'requestId', 'createdAt'];
+const FIXED_CHAT_FIELDS = ['groupId', 'from', 'to', 'requestId', 'createdAt', 'fromActive', 'toActive'];
+const COUNTERS = ['fromUnread', 'toUnread'];
 
 const hasExactly = (doc: DocumentData, fields: readonly string[]): boolean => {
   const keys = Object.keys(doc);
   return keys.length === fields.length && keys.every((key) => fields.includes(key));
 };
+
+const isParticipant = (chat: DocumentData | null, uid: string): boolean =>
+  chat !== null && (chat.from === uid || chat.to === uid);
 
 function mayOpen(ctx: WriteContext): boolean {
   const chat = ctx.after;
@@ -46,31 +54,42 @@ function mayOpen(ctx: WriteContext): boolean {
     request !== null &&
     request.status === 0 &&
     chat.status === 0 &&
+    chat.fromActive === false &&
+    chat.toActive === false &&
     chat.createdAt instanceof Timestamp &&
-    chat.updatedAt instanceof Timestamp
+    chat.updatedAt instanceof Timestamp &&
+    unreadCountersAllowed(ctx, 'fromUnread', 'toUnread', messagesAddedByCaller(ctx, ctx.path, 'from'))
   );
 }
 
 function mayChange(ctx: WriteContext): boolean {
-  const before = ctx.before;
+  const { before, after } = ctx;
   const uid = ctx.caller.uid;
-  if (before === null || ctx.after === null) return false;
-  const isParticipant = before.from === uid || before.to === uid;
+  if (before === null || after === null || !isParticipant(before, uid)) return false;
   const changed = ctx.changedFields();
+  const isAdmin = before.to === uid;
   // Answering the request is the admin's.
-  const statusAllowed = !changed.includes('status') || before.to === uid;
-  return isParticipant && statusAllowed && changed.every((field) => !FIXED_CHAT_FIELDS.includes(field));
+  const statusAllowed = !changed.includes('status') || (isAdmin && (after.status === 1 || after.status === 2));
+  const [own, partner] = isAdmin ? COUNTERS.slice().reverse() : COUNTERS;
+  return (
+    statusAllowed &&
+    changed.every((field) => !FIXED_CHAT_FIELDS.includes(field)) &&
+    (!changed.includes('updatedAt') || after.updatedAt instanceof Timestamp) &&
+    unreadCountersAllowed(ctx, own, partner, messagesAddedByCaller(ctx, ctx.path, 'from'))
+  );
 }
 
 export const chatsRule = defineRule({
   match: 'chats/{chatId}',
-  read: ({ caller, doc }) => doc === null || doc.from === caller.uid || doc.to === caller.uid,
+  read: ({ caller, doc }) => doc === null || isParticipant(doc, caller.uid),
+  list: ({ caller, equals }) => equals('from') === caller.uid || equals('to') === caller.uid,
   write: (ctx) => (ctx.kind === 'create' ? mayOpen(ctx) : ctx.kind === 'update' ? mayChange(ctx) : false),
 });
 
 export const chatMessagesRule = defineRule({
   match: 'chats/{chatId}/messages/{messageId}',
-  read: ({ caller, doc }) => doc === null || doc.from === caller.uid || doc.to === caller.uid,
+  read: ({ caller, params, get }) => isParticipant(get(`chats/${params.chatId}`), caller.uid),
+  list: ({ caller, params, get }) => isParticipant(get(`chats/${params.chatId}`), caller.uid),
   write: (ctx) => {
     const message = ctx.after;
     const chat = ctx.read(`chats/${ctx.params.chatId}`);

@@ -1,16 +1,20 @@
 /**
- * Follows. A follow is two records and two counters, written by the follower:
+ * Follows. A follow is two records and two counters, written by the follower in one commit:
  *   users/{me}/following/{them}   and   users/{them}/followers/{me}   ({id, updatedAt, active})
  *   users/{them}.countFollowers ±1  and  users/{me}.countFollowing ±1
- * The follower's own profile is covered by the users rule; this file lets a signed-in user
- * touch someone else's profile only to move "countFollowers" by exactly one, in the commit that
- * starts or ends their follow (the records come first in it). Follow records
- * are never deleted: "active" says whether the follow holds.
+ * Follow records are never deleted: "active" says whether the follow holds. A record that
+ * changes state must change together with its twin and with the counter it accounts for, so a
+ * follow cannot be started or ended without being counted, nor counted without being started
+ * or ended (the counters themselves are judged by the users rule, users.ts).
+ * A follow record is read by the two users it links; lists of followers come from the back end.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule } from './accessRules';
+import { defineRule, matchPath, type WriteContext } from './accessRules';
 
 const FOLLOW_FIELDS = ['id', 'updatedAt', 'active'];
+
+export const followingPath = (uid: string, target: string) => `users/${uid}/following/${target}`;
+export const followerPath = (uid: string, follower: string) => `users/${uid}/followers/${follower}`;
 
 function isFollowRecord(after: DocumentData | null, expectedId: string): boolean {
   if (after === null) return false;
@@ -24,32 +28,58 @@ function isFollowRecord(after: DocumentData | null, expectedId: string): boolean
   );
 }
 
+const isActive = (doc: DocumentData | null): boolean => doc?.active === true;
+
+/** +1 when the record at `path` starts holding in this commit, -1 when it stops, else 0. */
+export function followStep(ctx: Pick<WriteContext, 'read' | 'readStored'>, path: string): number {
+  const was = isActive(ctx.readStored(path));
+  const is = isActive(ctx.read(path));
+  return was === is ? 0 : is ? 1 : -1;
+}
+
+/** How many follows of `uid` start in this commit, less how many end. */
+export function netFollowingSteps(ctx: WriteContext, uid: string): number {
+  return ctx
+    .writes()
+    .filter(({ path }) => matchPath('users/{uid}/following/{target}', path)?.uid === uid)
+    .reduce((sum, { path }) => sum + followStep(ctx, path), 0);
+}
+
+/** How far a numeric field of a document moves in this commit (a missing field counts as 0); null when not numeric. */
+export function counterDelta(ctx: WriteContext, path: string, field: string): number | null {
+  const was = ctx.readStored(path)?.[field] ?? 0;
+  const now = ctx.read(path)?.[field] ?? 0;
+  return typeof was === 'number' && typeof now === 'number' ? now - was : null;
+}
+
+const readByEither = ({ caller, params }: { caller: { uid: string }; params: Readonly<Record<string, string>> }, other: string) =>
+  caller.uid === params.uid || caller.uid === params[other];
+
 /** The users I follow: only I write them. */
 export const followingRule = defineRule({
   match: 'users/{uid}/following/{target}',
-  write: ({ caller, params, after }) => caller.uid === params.uid && isFollowRecord(after, params.target),
+  read: (ctx) => readByEither(ctx, 'target'),
+  write: (ctx) => {
+    const { caller, params, after } = ctx;
+    if (caller.uid !== params.uid || !isFollowRecord(after, params.target)) return false;
+    const twin = ctx.read(followerPath(params.target, params.uid));
+    const step = followStep(ctx, ctx.path);
+    return (
+      isActive(twin) === isActive(after) &&
+      (step === 0 || counterDelta(ctx, `users/${params.uid}`, 'countFollowing') === netFollowingSteps(ctx, params.uid))
+    );
+  },
 });
 
 /** A user's followers: each follower writes their own record. */
 export const followersRule = defineRule({
   match: 'users/{uid}/followers/{follower}',
-  write: ({ caller, params, after }) => caller.uid === params.follower && isFollowRecord(after, params.follower),
-});
-
-/**
- * Someone else's follower counter: one step, and only along with the caller's own record among
- * their followers changing state earlier in the same commit (+1 when it becomes active, -1 when
- * it stops being so). A bare step, or one repeated without a follow, is refused.
- */
-export const followerCountRule = defineRule({
-  match: 'users/{uid}',
+  read: (ctx) => readByEither(ctx, 'follower'),
   write: (ctx) => {
-    if (ctx.kind !== 'update' || !ctx.onlyChanged(['countFollowers'])) return false;
-    const record = `users/${ctx.params.uid}/followers/${ctx.caller.uid}`;
-    const wasActive = ctx.readStored(record)?.active === true;
-    const isActive = ctx.read(record)?.active === true;
-    if (!wasActive && isActive) return ctx.incrementedBy('countFollowers', 1);
-    if (wasActive && !isActive) return ctx.incrementedBy('countFollowers', -1);
-    return false;
+    const { caller, params, after } = ctx;
+    if (caller.uid !== params.follower || !isFollowRecord(after, params.follower)) return false;
+    const twin = ctx.read(followingPath(params.follower, params.uid));
+    const step = followStep(ctx, ctx.path);
+    return isActive(twin) === isActive(after) && counterDelta(ctx, `users/${params.uid}`, 'countFollowers') === step;
   },
 });

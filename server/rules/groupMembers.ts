@@ -1,7 +1,8 @@
 /**
  * Memberships: groupMembers/{groupId}_{userId}. A user creates only their own, once: a request
  * (status 0) for any group, or a membership (status 1) for a group that is not private. Only the
- * group's admin answers a request (status 1 or 2); nobody else changes a status.
+ * group's admin answers a request (status 1 or 2); nobody else changes a status. A membership is
+ * read by its member and by the group's admin.
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, type WriteContext } from './accessRules';
@@ -49,8 +50,16 @@ function mayAnswer(ctx: WriteContext): boolean {
   );
 }
 
+const isGroupAdmin = (get: (path: string) => DocumentData | null, groupId: unknown, uid: string): boolean =>
+  typeof groupId === 'string' && get(`groups/${groupId}`)?.admin === uid;
+
 export const groupMembersRule = defineRule({
   match: 'groupMembers/{id}',
+  // The member and the group's admin, who answers requests. A missing record may be asked for
+  // only by the user it would belong to.
+  read: ({ caller, params, doc, get }) =>
+    doc === null ? params.id.endsWith(`_${caller.uid}`) : doc.user === caller.uid || isGroupAdmin(get, doc.group, caller.uid),
+  list: ({ caller, equals, get }) => equals('user') === caller.uid || isGroupAdmin(get, equals('group'), caller.uid),
   write: (ctx) => (ctx.kind === 'create' ? mayCreate(ctx) : ctx.kind === 'update' ? mayAnswer(ctx) : false),
 });
 

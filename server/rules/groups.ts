@@ -4,17 +4,20 @@
  *   caller's own membership of the group (a join counts once, whoever taps twice); nothing
  *   else of the group changes through this rule.
  * - groups/{id}/reactions/{name}: the six tallies, id = the reaction's name. Created at 0 by
- *   whoever shows the group first; afterwards only "value" moves, by one step at a time and
+ *   whoever shows the group first; afterwards only "value" moves, by one step per commit and
  *   never below 0, and only with the caller's own pick in the same commit: +1 when their
- *   reaction history turns to this reaction, -1 when it turns away from it. So each user moves
- *   a tally once per pick, never by tapping the same reaction again and again.
+ *   reaction history turns to this reaction, -1 when it turns away from it. The history in
+ *   turn may change only together with those steps (reactionHistory.ts). So each user counts
+ *   once, on one reaction, however often they tap or however they order their writes.
  * - groups/{id}/comments/{commentId}: written in the author's own name; afterwards the author
  *   may only mark it deleted.
  * - groups/{id}/comments/{commentId}/likes/{uid}: each user's one thumb, written by that user.
  * Nothing here may be deleted: a deleted comment is marked, a taken-back thumb has value 2.
+ * Every signed-in user reads and lists all of it: a group's page is public within the app (a
+ * private group's invite link is kept apart, groupInvite.ts).
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, type WriteContext } from './accessRules';
+import { anySignedIn, defineRule, type WriteContext } from './accessRules';
 import { isMemberCountStepOfJoin } from './groupMembers';
 
 export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
@@ -28,11 +31,15 @@ function hasExactly(doc: DocumentData, fields: readonly string[]): boolean {
 
 export const groupMemberCountRule = defineRule({
   match: 'groups/{groupId}',
+  read: anySignedIn,
+  list: anySignedIn,
   write: (ctx) => isMemberCountStepOfJoin(ctx, ctx.params.groupId),
 });
 
 export const reactionTallyRule = defineRule({
   match: 'groups/{groupId}/reactions/{name}',
+  read: anySignedIn,
+  list: anySignedIn,
   write: (ctx) => {
     const { kind, params, after } = ctx;
     if (!REACTION_NAMES.includes(params.name) || after === null) return false;
@@ -47,9 +54,12 @@ export const reactionTallyRule = defineRule({
   },
 });
 
+export const reactionTallyPath = (groupId: string, name: string) => `groups/${groupId}/reactions/${name}`;
+export const reactionHistoryPath = (uid: string, groupId: string) => `users/${uid}/reactionHistory/${groupId}`;
+
 /** The tally's step matches how the caller's reaction history of the group changes in this commit. */
 function isStepOfOwnPick(ctx: WriteContext, groupId: string, name: string): boolean {
-  const historyPath = `users/${ctx.caller.uid}/reactionHistory/${groupId}`;
+  const historyPath = reactionHistoryPath(ctx.caller.uid, groupId);
   const before = ctx.readStored(historyPath)?.reactionName;
   const after = ctx.read(historyPath)?.reactionName;
   if (ctx.incrementedBy('value', 1)) return after === name && before !== name;
@@ -73,6 +83,8 @@ function isNewComment(callerUid: string, doc: DocumentData): boolean {
 
 export const groupCommentRule = defineRule({
   match: 'groups/{groupId}/comments/{commentId}',
+  read: anySignedIn,
+  list: anySignedIn,
   write: (ctx) => {
     const { kind, caller, before, after } = ctx;
     if (kind === 'create') return after !== null && isNewComment(caller.uid, after);
@@ -88,6 +100,8 @@ const LIKE_VALUES = [0, 1, 2];
 
 export const commentLikeRule = defineRule({
   match: 'groups/{groupId}/comments/{commentId}/likes/{uid}',
+  read: anySignedIn,
+  list: anySignedIn,
   write: ({ kind, caller, params, before, after }) =>
     kind !== 'delete' &&
     after !== null &&

@@ -3,32 +3,46 @@
  * importing it; the mechanism and its defaults are described in accessRules.ts.
  */
 import './users';
+import './userPrivate';
 import './userInterests';
 import './follows';
 import './notifications';
 import './reportUser';
-import './directMessageBlocks';
+import './directMessages';
 import './groupClicks';
 import './boost';
 import './groupMembers';
 import './chats';
 import './groups';
+import './groupInvite';
 import './reports';
 import './reactionHistory';
+import './categories';
 
 import { registeredRules } from './accessRules';
 
 export {
+  checkList,
   checkRead,
   checkWrite,
+  matchCollection,
   matchPath,
   type AccessRules,
   type Caller,
   type CollectionRule,
+  type CommittedDocument,
+  type ListContext,
   type ReadContext,
   type WriteContext,
 } from './accessRules';
 export { afterWrite } from './afterWrite';
 
 export const defaultRules = registeredRules();
-export { assertReadAllowed, assertReadAllAllowed, assertWritesAllowed } from './authorize';
+export {
+  assertQueryAllowed,
+  assertReadAllowed,
+  assertResultReadable,
+  assertWritesAllowed,
+  committedDocuments,
+  type ReadStored,
+} from './authorize';

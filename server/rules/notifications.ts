@@ -1,6 +1,7 @@
 /**
- * Notifications: a signed-in user adds one for someone else; only its recipient reads it and
- * marks it read. Every notification names its sender ("followID"), and that must be the caller,
+ * Notifications: a signed-in user adds one for someone else; only its recipient reads it, lists
+ * it (a query must ask for "userId" == the caller), marks it read and deletes it. How many one
+ * sender may add per minute is bounded by the store service (notificationLimit.ts). Every notification names its sender ("followID"), and that must be the caller,
  * so nobody can make a follow, a join or a message appear to come from another user.
  */
 import { Timestamp, type DocumentData } from '../store/types';
@@ -41,11 +42,12 @@ function isNewNotification(callerUid: string, doc: DocumentData): boolean {
 export const notificationsRule = defineRule({
   match: 'notifications/{id}',
   read: ({ caller, doc }) => doc === null || doc.userId === caller.uid,
+  list: ({ caller, equals }) => equals('userId') === caller.uid,
   write: (ctx) => {
     if (ctx.kind === 'create') return ctx.after !== null && isNewNotification(ctx.caller.uid, ctx.after);
     if (ctx.kind === 'update') {
       return ctx.before?.userId === ctx.caller.uid && ctx.onlyChanged(['isRead']) && ctx.after?.isRead === true;
     }
-    return false;
+    return ctx.before?.userId === ctx.caller.uid;
   },
 });

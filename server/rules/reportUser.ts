@@ -1,11 +1,12 @@
 /**
  * Reports of users (reports/reports/reportUser): added once, by the reporting user in their
- * own name, and read back only by them; the moderators work on the server side.
+ * own name, and read back only by them; the moderators work on the server side. A report names
+ * the reported user by id; their private fields (e-mail address and the rest) are no part of it.
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule } from './accessRules';
 
-const REPORT_FIELDS = ['reportById', 'description', 'userId', 'createdAt', 'userName', 'userMail', 'status'];
+const REPORT_FIELDS = ['reportById', 'description', 'userId', 'createdAt', 'userName', 'status'];
 
 function isNewReport(callerUid: string, doc: DocumentData): boolean {
   return (

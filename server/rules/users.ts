@@ -1,37 +1,86 @@
 /**
- * User profiles: anyone signed in may read a profile (other people's pages show it); only the user
- * writes their own. Sub-collections (following, followers, ...) have rules of their own.
+ * User profiles (users/{uid}): the public face of an account. Any signed-in user reads a profile
+ * (other people's pages show it); the e-mail address, birthday, gender and push token are not
+ * here but in the owner-only users/{uid}/private/account (userPrivate.ts), and a profile that
+ * tries to carry them is refused.
  *
- * Two fields of one's own profile are not free to write, because the app trusts them:
+ * Only the user writes their own profile, except for one step: a follower moves someone else's
+ * "countFollowers" by exactly the change of their own follow of them in the same commit.
+ *
+ * Fields of one's own profile the app trusts, so they are not free to write:
+ * - "countFollowers" and "countFollowing" move only with the follows that justify them
+ *   (follows.ts): by the caller's follow of this user starting (+1) or ending (-1), and by the
+ *   follows of the owner starting or ending in the same commit. A new profile starts at 0.
+ * - "ownedGroups" is kept by the back end, which adds the groups; a client never changes it.
  * - "ban" closes the account. The user may close it (account deletion sets it true), never
  *   reopen it; a closed profile cannot be deleted either, which would let the next social
  *   sign-in create a fresh, open one.
- * - "ads", the ads-programme status, only moves forward: to 2 (a group is enrolled) or 3 (the
- *   payment account is open). A new profile starts without it.
+ * - "ads", the ads-programme status, moves only one step at a time and only forward: from none
+ *   (or 0) to 2 when a group is enrolled, from 2 to 3 when the payment account is opened.
+ * - "adsVerify", the programme's agreement, is accepted once and stays accepted.
  */
 import type { DocumentData } from '../store/types';
-import { defineRule, type WriteContext } from './accessRules';
+import { PRIVATE_USER_FIELDS } from '../users/privateAccount';
+import { anySignedIn, defineRule, type WriteContext } from './accessRules';
+import { counterDelta, followStep, followerPath, netFollowingSteps } from './follows';
 
-const ADS_STEPS = [2, 3];
 
-function isBanned(doc: DocumentData | null): boolean {
-  return doc?.ban === true;
-}
+/** The ads status before → the one step allowed from it. */
+const ADS_STEPS: Readonly<Record<number, number>> = { 0: 2, 2: 3 };
+
+const isBanned = (doc: DocumentData | null): boolean => doc?.ban === true;
 
 function banKept({ before, after }: WriteContext): boolean {
   if (after === null) return !isBanned(before);
   return !isBanned(before) || isBanned(after);
 }
 
-function adsMovesForward({ kind, before, after }: WriteContext): boolean {
+function adsStep({ before, after }: WriteContext): boolean {
+  if (after === null || after.ads === before?.ads) return true;
+  const previous = before?.ads === undefined ? 0 : before.ads;
+  return typeof previous === 'number' && ADS_STEPS[previous] !== undefined && after.ads === ADS_STEPS[previous];
+}
+
+function agreementKept({ before, after }: WriteContext): boolean {
+  if (after === null || after.adsVerify === before?.adsVerify) return true;
+  return after.adsVerify === true && before?.adsVerify !== true;
+}
+
+/** The back end's count of the user's groups stays as it is (a new profile starts at 0). */
+function ownedGroupsKept({ kind, before, after }: WriteContext): boolean {
   if (after === null) return true;
-  if (kind === 'create') return after.ads === undefined;
-  const previous = typeof before?.ads === 'number' ? before.ads : 0;
-  if (after.ads === before?.ads) return true;
-  return typeof after.ads === 'number' && ADS_STEPS.includes(after.ads) && after.ads > previous;
+  if (kind === 'create') return after.ownedGroups === undefined || after.ownedGroups === 0;
+  return after.ownedGroups === before?.ownedGroups || (after.ownedGroups === undefined && before?.ownedGroups === undefined);
+}
+
+/** No private field is added or changed here (an old profile may still carry one; it may only be dropped). */
+function noPrivateFields({ before, after }: WriteContext): boolean {
+  if (after === null) return true;
+  return PRIVATE_USER_FIELDS.every((field) => after[field] === undefined || (before !== null && after[field] === before[field]));
+}
+
+/** Both counters moved by exactly what the commit's follows justify. */
+function countersMatchFollows(ctx: WriteContext): boolean {
+  if (ctx.after === null) return true;
+  const uid = ctx.params.uid;
+  const followers = followStep(ctx, followerPath(uid, ctx.caller.uid));
+  const following = ctx.caller.uid === uid ? netFollowingSteps(ctx, uid) : 0;
+  return (
+    counterDelta(ctx, ctx.path, 'countFollowers') === followers && counterDelta(ctx, ctx.path, 'countFollowing') === following
+  );
+}
+
+function ownProfileWrite(ctx: WriteContext): boolean {
+  return banKept(ctx) && adsStep(ctx) && agreementKept(ctx) && ownedGroupsKept(ctx) && noPrivateFields(ctx);
 }
 
 export const usersRule = defineRule({
   match: 'users/{uid}',
-  write: (ctx) => ctx.caller.uid === ctx.params.uid && banKept(ctx) && adsMovesForward(ctx),
+  read: anySignedIn,
+  write: (ctx) => {
+    if (!countersMatchFollows(ctx)) return false;
+    if (ctx.caller.uid === ctx.params.uid) return ownProfileWrite(ctx);
+    const changed = ctx.changedFields();
+    return ctx.kind === 'update' && changed.length === 1 && changed[0] === 'countFollowers';
+  },
 });

@@ -3,6 +3,7 @@
  * Telegram groups), for demos and the browse journey. Its ids are fixed, not drawn from the seeded
  * random sequence, so adding it moves none of the other demo data.
  */
+import { groupDocuments } from '../directory/inviteLinks';
 import type { DocumentData, Timestamp } from '../store/types';
 import { gradientPng } from './pictures';
 import type { SeedPicture } from './fixture';
@@ -40,9 +41,8 @@ export function addDirectoryShowcase(options: ShowcaseOptions): void {
     const id = showcaseGroupId(i);
     options.groupIds.push(id);
     options.admin.ownedGroups += 1;
-    options.documents.push({
-      path: `groups/${id}`,
-      data: {
+    options.documents.push(
+      ...groupDocuments(id, {
         admin: options.admin.uid,
         category: SHOWCASE_CATEGORY_ID,
         categoryName: 'Board Games',
@@ -62,8 +62,8 @@ export function addDirectoryShowcase(options: ShowcaseOptions): void {
         reviewPoint: 0,
         isTrend: false,
         tags: ['boardgames'],
-      },
-    });
+      }),
+    );
   }
   options.documents.push({
     path: `categories/${SHOWCASE_CATEGORY_ID}`,

@@ -1,4 +1,6 @@
+import { groupDocuments } from '../directory/inviteLinks';
 import { Timestamp, type DocumentData, type StoreValue } from '../store/types';
+import { privateAccountPath, splitUserFields, userProfilePath } from '../users/privateAccount';
 import {
   biographies,
   firstNames,
@@ -152,9 +154,9 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
     groupIds.push(id);
     category.groupCount += 1;
     admin.ownedGroups += 1;
-    documents.push({
-      path: `groups/${id}`,
-      data: {
+    // A private group's link goes to its invite document, out of the group's own.
+    documents.push(
+      ...groupDocuments(id, {
         admin: admin.uid,
         category: category.id,
         categoryName: category.names.en,
@@ -174,8 +176,8 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
         reviewPoint: Math.round(avgReview * reviewCount),
         isTrend: random.chance(0.1),
         tags: [category.key, topic.toLowerCase()],
-      },
-    });
+      }),
+    );
   }
 
   for (const category of categories) {
@@ -205,7 +207,8 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
   }
 
   for (const user of users) {
-    const data: DocumentData = {
+    // The user's fields as one record; the private ones go to the owner-only document.
+    const { profile, account } = splitUserFields<StoreValue>({
       username: user.username,
       name: user.name,
       photo: user.photo,
@@ -225,8 +228,9 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
       adsNotify: false,
       isActive: false,
       lastSeenTime: user.lastSeen,
-    };
-    documents.push({ path: `users/${user.uid}`, data });
+    });
+    documents.push({ path: userProfilePath(user.uid), data: profile });
+    documents.push({ path: privateAccountPath(user.uid), data: account });
     if (user.interests !== null) {
       documents.push({ path: `userInterests/${user.uid}`, data: { categories: user.interests as StoreValue[], user: user.uid } });
     }

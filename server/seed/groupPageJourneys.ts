@@ -3,6 +3,7 @@
  * comments, reports), so that they never share a group with another journey or the demo.
  * Fixed ids, outside the seeded random sequence, so adding them moves none of the other data.
  */
+import { groupDocuments } from '../directory/inviteLinks';
 import type { DocumentData, Timestamp } from '../store/types';
 
 export const JOURNEY_CATEGORY_ID = 'groupPageJourneys01x';
@@ -27,9 +28,8 @@ export function addGroupPageJourneys(options: GroupPageJourneyOptions): void {
   groups.forEach((group, index) => {
     options.groupIds.push(group.id);
     options.admin.ownedGroups += 1;
-    options.documents.push({
-      path: `groups/${group.id}`,
-      data: {
+    options.documents.push(
+      ...groupDocuments(group.id, {
         admin: options.admin.uid,
         category: JOURNEY_CATEGORY_ID,
         categoryName: 'Astronomy',
@@ -49,8 +49,8 @@ export function addGroupPageJourneys(options: GroupPageJourneyOptions): void {
         reviewPoint: Math.round(group.avgReview * 3),
         isTrend: false,
         tags: ['astronomy'],
-      },
-    });
+      }),
+    );
   });
   options.documents.push({
     path: `categories/${JOURNEY_CATEGORY_ID}`,

@@ -3,6 +3,8 @@ import type { BackendSettings } from '../settings';
 import type { DocumentStoreEngine, WriteOp } from '../store/types';
 import { ensureAuthAccounts } from './authAccounts';
 import { buildSeedFixture, type SeedFixture } from './fixture';
+import { movePrivateInviteLinks } from './moveInviteLinks';
+import { movePrivateProfileFields } from './movePrivateFields';
 
 /** Collections the demo data fills; the store counts as empty when none holds a document. */
 const seededCollections = ['categories', 'platforms', 'groups', 'users'];
@@ -33,7 +35,8 @@ export interface SeedResult {
 
 /**
  * Loads the demo data into an empty store and makes sure its accounts exist. Safe to run at
- * every start: a store with data is not touched, and existing accounts are kept.
+ * every start: a store with data is not reseeded (only brought into the present shape of
+ * private invite links and private profile fields), and existing accounts are kept.
  */
 export async function seedLocalSystem(options: SeedOptions): Promise<SeedResult> {
   const { engine, images, settings } = options;
@@ -52,6 +55,9 @@ export async function seedLocalSystem(options: SeedOptions): Promise<SeedResult>
     const writes: WriteOp[] = fixture.documents.map((doc) => ({ kind: 'set', path: doc.path, data: doc.data }));
     // One commit: a half-seeded store would count as "not empty" and never be completed.
     engine.commit(writes);
+  } else {
+    movePrivateInviteLinks(engine);
+    movePrivateProfileFields(engine);
   }
   return { fixture, storeSeeded, accountsCreated };
 }

@@ -7,7 +7,10 @@
 import Database from 'better-sqlite3';
 
 import { decodeBody, encodeBody } from './codec';
-import { Timestamp, type DocumentData } from './types';
+import { StoreError, Timestamp, type DocumentData } from './types';
+
+/** A hosted document store's bound on one document (its path and body); a larger one is refused. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export interface DocumentRow {
   path: string;
@@ -16,6 +19,20 @@ export interface DocumentRow {
   id: string;
   data: DocumentData;
   updateTime: Timestamp;
+}
+
+interface EncodedChange extends RowChange {
+  body: string;
+}
+
+function encodeChange(change: RowChange): EncodedChange {
+  if (change.row === null) return { ...change, body: '' };
+  const body = encodeBody(change.row.data);
+  const bytes = Buffer.byteLength(change.path) + Buffer.byteLength(body);
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    throw new StoreError('invalid-argument', `${change.path} would hold ${bytes} bytes; a document holds at most 1 MiB`);
+  }
+  return { ...change, body };
 }
 
 export interface RowChange {
@@ -64,7 +81,7 @@ export class DocumentTable {
   private readonly selectCollectionsById: Database.Statement<[string], { collection: string }>;
   private readonly upsert: Database.Statement<[string, string, string, string, number, number]>;
   private readonly remove: Database.Statement<[string]>;
-  private readonly writeAll: (changes: RowChange[]) => void;
+  private readonly writeAll: (changes: EncodedChange[]) => void;
 
   /** `filename` ':memory:' gives a private in-memory database. */
   constructor(filename: string) {
@@ -86,19 +103,12 @@ export class DocumentTable {
          update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
     );
     this.remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
-    this.writeAll = this.db.transaction((changes: RowChange[]) => {
-      for (const { path, row } of changes) {
+    this.writeAll = this.db.transaction((changes: EncodedChange[]) => {
+      for (const { path, row, body } of changes) {
         if (row === null) {
           this.remove.run(path);
         } else {
-          this.upsert.run(
-            row.path,
-            row.collection,
-            row.collectionId,
-            encodeBody(row.data),
-            row.updateTime.seconds,
-            row.updateTime.nanoseconds,
-          );
+          this.upsert.run(row.path, row.collection, row.collectionId, body, row.updateTime.seconds, row.updateTime.nanoseconds);
         }
       }
     });
@@ -118,8 +128,9 @@ export class DocumentTable {
   }
 
   /** All rows change in one SQLite transaction, or none do. */
+  /** Writes all changes in one SQL transaction, or none (StoreError for a document over the size bound). */
   write(changes: RowChange[]): void {
-    this.writeAll(changes);
+    this.writeAll(changes.map(encodeChange));
   }
 
   latestUpdateTime(): Timestamp | null {

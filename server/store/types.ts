@@ -136,6 +136,7 @@ export type StoreErrorCode =
   | 'invalid-argument'
   | 'unauthenticated'
   | 'failed-precondition'
+  | 'resource-exhausted'
   | 'aborted'
   | 'internal';
 

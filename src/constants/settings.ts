@@ -18,7 +18,10 @@ export interface Settings {
   apiBase: string;
   /** Address of the socket server. */
   socketUrl: string;
-  /** Address of the Firebase Auth emulator, used in local mode. */
+  /**
+   * Where the Firebase Auth SDK sends its calls in local mode: the back end, which relays them
+   * to the Auth emulator and accepts only the tokens it handed out that way.
+   */
   authEmulatorUrl: string;
   /** Picture shown for a user whose `photo` is empty. */
   defaultProfilePhoto: string;
@@ -55,7 +58,6 @@ export interface SettingsEnv {
 }
 
 export const DEFAULT_API_BASE = 'http://127.0.0.1:8787';
-export const DEFAULT_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
 const LOCAL_PROJECT_ID = 'demo-velto';
 const DEFAULT_LOCAL_API_KEY = 'demo-velto-local-key';
 
@@ -97,7 +99,7 @@ export function readSettings(env: SettingsEnv): Settings {
   return {
     apiBase,
     socketUrl: withoutTrailingSlash(present(env.socketUrl) ?? apiBase),
-    authEmulatorUrl: withoutTrailingSlash(present(env.authEmulatorUrl) ?? DEFAULT_AUTH_EMULATOR_URL),
+    authEmulatorUrl: withoutTrailingSlash(present(env.authEmulatorUrl) ?? apiBase),
     defaultProfilePhoto: present(env.defaultProfilePhoto) ?? `${apiBase}/files/images/default-profile.png`,
     storeUrls: {
       android: present(env.playStoreUrl) ?? 'https://play.google.com/store/apps/details?id=app.velto',

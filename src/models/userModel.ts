@@ -2,18 +2,22 @@
  * The record of one user, read from a `users` document or from a user object of a REST
  * reply. A field left unset by its reader is `undefined`. Nothing writes the record back:
  * changes to a `users` document are written field by field by the operations that make them.
+ *
+ * The private fields (e-mail address, birthday, gender) are not in the `users` document but in
+ * the owner-only document beside it (server/users/privateAccount.ts says which and where). Only
+ * the signed-in user's own record is read with that document; in anybody else's record the
+ * private fields stay unset.
  */
 import type { Timestamp } from '../../server/store/types';
+import { readPrivateAccount } from '../../server/users/privateAccount';
 import {
   decodeAs,
-  DecodeError,
   fieldsOf,
   objectFields,
   readBool,
   readBoolOr,
   readInt,
   readIntOr,
-  readNumberOr,
   readOptionalText,
   readText,
   type DocumentLike,
@@ -34,14 +38,15 @@ export class UserModel {
   biography?: string;
   name?: string;
   username?: string;
+  /** Private: set only in the signed-in user's own record. */
   email?: string;
-  /** "dd/MM/yyyy"; "" = not given. */
+  /** Private, as `email`. "dd/MM/yyyy"; "" = not given. */
   birthday?: string;
   /** Picture address; "" = the default picture. */
   photo?: string;
   /** The first-run interest choice is done; anything but true sends the gate to that choice. */
   isInterestSelected?: boolean;
-  /** As the profile editor stores it; -1 when a `users` document has none. */
+  /** Private, as `email`. As the profile editor stores it; -1 when the private document has none. */
   gender?: number;
   isActive?: boolean;
   lastSeenTime?: Timestamp;
@@ -60,30 +65,34 @@ export class UserModel {
   }
 
   /**
-   * The signed-in user or a conversation partner. Never fails: the first required key that is
-   * missing or of another kind ends the read, and the fields read so far are kept.
+   * The signed-in user or a conversation partner. Never fails: the first required key of the
+   * `users` document that is missing or of another kind ends the read, and the fields read so
+   * far are kept. `account` is the user's private document, given only for the signed-in user
+   * (nobody else may read it); its fields are read whatever the state of the `users` document.
    */
-  static fromDoc(doc: DocumentLike): UserModel {
+  static fromDoc(doc: DocumentLike, account?: DocumentLike | null): UserModel {
     const fields = fieldsOf(doc);
     const user = new UserModel({ appMode: APP_MODE_FRESH_HOME });
     user.adsVerify = readBoolOr(fields, 'adsVerify', false);
+    const own = account ? readPrivateAccount(account.data()) : null;
+    if (own) {
+      user.email = own.email;
+      user.birthday = own.birthday;
+      user.gender = own.gender ?? -1;
+    }
     try {
       user.id = doc.id;
       user.biography = readText(fields, 'biography');
-      user.username = textOrEmailName(fields, 'username');
-      user.name = textOrEmailName(fields, 'name');
+      user.username = textOrEmailName(fields, 'username', own?.email);
+      user.name = textOrEmailName(fields, 'name', own?.email);
       user.ban = readBoolOr(fields, 'ban', false);
       user.ads = readIntOr(fields, 'ads', 0);
       user.adsNotify = readBoolOr(fields, 'adsNotify', false);
-      user.email = readText(fields, 'email');
-      user.birthday = readText(fields, 'birthday');
       user.photo = readText(fields, 'photo');
-      readText(fields, 'notificationToken');
       user.isInterestSelected = readBool(fields, 'isInterestSelected');
       readInt(fields, 'countFollowers');
       readInt(fields, 'countFollowing');
       readInt(fields, 'ownedGroups');
-      user.gender = readNumberOr(fields, 'gender', -1);
     } catch (error) {
       console.debug(`UserModel.fromDoc(${doc.id}): ${String(error)}`);
       // A closed account stays closed however broken the rest of its document is.
@@ -92,7 +101,10 @@ export class UserModel {
     return user;
   }
 
-  /** A group's admin, for the group page. Fails on a required key that is missing or of another kind. */
+  /**
+   * A group's admin, for the group page. Fails on a required key that is missing or of another
+   * kind. The admin is another user: the private fields stay unset.
+   */
   static forAdmin(doc: DocumentLike): UserModel {
     return decodeAs('UserModel.forAdmin', () => {
       const fields = fieldsOf(doc);
@@ -100,19 +112,18 @@ export class UserModel {
       user.name = readText(fields, 'name');
       user.biography = readText(fields, 'biography');
       user.username = readText(fields, 'username');
-      user.email = readText(fields, 'email');
-      user.birthday = readText(fields, 'birthday');
       user.photo = readText(fields, 'photo');
-      readText(fields, 'notificationToken');
       readInt(fields, 'countFollowers');
       readInt(fields, 'countFollowing');
       readInt(fields, 'ownedGroups');
-      user.gender = readNumberOr(fields, 'gender', undefined);
       return user;
     });
   }
 
-  /** A user object of a REST reply; an absent key leaves its field unset, a non-text value fails. */
+  /**
+   * A user object of a REST reply; an absent key leaves its field unset, a non-text value fails.
+   * Replies carry public profiles only, so no private field is read from them.
+   */
   static fromJson(json: unknown): UserModel {
     return decodeAs('UserModel.fromJson', () => {
       const fields = objectFields(json, 'user');
@@ -121,8 +132,6 @@ export class UserModel {
         name: readOptionalText(fields, 'name'),
         biography: readOptionalText(fields, 'biography'),
         username: readOptionalText(fields, 'username'),
-        email: readOptionalText(fields, 'email'),
-        birthday: readOptionalText(fields, 'birthday'),
         photo: readOptionalText(fields, 'photo'),
       });
     });
@@ -132,13 +141,16 @@ export class UserModel {
 /** The fields a record can be built with. */
 export type UserModelFields = Partial<UserModel>;
 
-/** A text key, or when it is missing or not text, the part of "email" before its first "@". */
-function textOrEmailName(fields: Fields, key: string): string | undefined {
+/**
+ * A text key, or when it is missing or not text, the part of the owner's e-mail address before
+ * its first "@". Without the address (anybody else's record, or an own one without it) there is
+ * nothing to fall back on: the key fails the read as any other required key would.
+ */
+function textOrEmailName(fields: Fields, key: string, ownEmail: string | undefined): string | undefined {
   try {
     return readText(fields, key);
-  } catch {
-    const email = readText(fields, 'email');
-    if (email === undefined) throw new DecodeError('email', 'text', 'wrong kind');
-    return email.split('@')[0];
+  } catch (error) {
+    if (ownEmail === undefined) throw error;
+    return ownEmail.split('@')[0];
   }
 }

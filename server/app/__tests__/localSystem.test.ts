@@ -1,6 +1,7 @@
 /** The whole local system as the start script and the browser tests run it. */
 import { firebaseToolsCli } from '../../dev/startAuthEmulator';
 import { startLocalSystem, type LocalSystem } from '../../dev/startBackend';
+import { privateAccountPath } from '../../users/privateAccount';
 
 const available = firebaseToolsCli() !== null;
 if (!available) console.warn('firebase-tools is not installed: the local-system test is skipped');
@@ -16,7 +17,8 @@ describeWithEmulator('startLocalSystem', () => {
 
   it('signs the seeded demo user in and lets it call the back end as itself only', async () => {
     const signIn = await fetch(
-      `http://${system.authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${system.settings.apiKey}`,
+      // Through the back end's sign-in relay, as the app signs in.
+      `${system.apiBase}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${system.settings.apiKey}`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -25,7 +27,7 @@ describeWithEmulator('startLocalSystem', () => {
     );
     const { idToken, localId } = (await signIn.json()) as { idToken: string; localId: string };
     expect(localId).toBe(system.seedResult?.fixture.demoUid);
-    expect(system.engine.get(`users/${localId}`)?.data.email).toBe('demo@velto.test');
+    expect(system.engine.get(privateAccountPath(localId))?.data.email).toBe('demo@velto.test');
 
     const headers = { Authorization: `Bearer ${idToken}` };
     const own = await fetch(`${system.apiBase}/app/read-all-notify?userID=${localId}`, { headers });

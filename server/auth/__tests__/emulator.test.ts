@@ -1,57 +1,190 @@
 /**
- * Against the real Firebase Auth emulator, started on a free port for this file.
- * Skipped, with a message, only where firebase-tools is not installed.
+ * Against the real Firebase Auth emulator, started on a free port for this file, with a back end
+ * whose sign-in relay and token checks point at it. Skipped, with a message, only where
+ * firebase-tools is not installed.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { io, type Socket } from 'socket.io-client';
 import { freePort } from '../../dev/freePort';
 import { firebaseToolsCli, startAuthEmulator, type RunningAuthEmulator } from '../../dev/startAuthEmulator';
+import { startBackendServer, type RunningBackend } from '../../dev/startBackend';
 import { ensureAuthAccounts } from '../../seed/authAccounts';
-import { createEmulatorTokenVerifier } from '../verifyIdToken';
+import { testSettings, type BackendSettings } from '../../settings';
 
 const projectId = 'demo-velto';
 const apiKey = 'test-key';
+const sessionCheckMs = 300;
 const available = firebaseToolsCli() !== null;
 if (!available) console.warn('firebase-tools is not installed: the Auth emulator tests are skipped');
 const describeWithEmulator = available ? describe : describe.skip;
 
-describeWithEmulator('with the Auth emulator', () => {
+type Reply = Record<string, unknown>;
+
+async function postJson(url: string, body: object, headers: Record<string, string> = {}): Promise<{ status: number; reply: Reply }> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, reply: (await response.json()) as Reply };
+}
+
+function claimsOf(token: string): Reply {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as Reply;
+}
+
+function unsignedToken(claims: Reply): string {
+  const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${segment({ alg: 'none', typ: 'JWT' })}.${segment(claims)}.`;
+}
+
+describeWithEmulator('sign-in with the Auth emulator', () => {
   jest.setTimeout(60_000);
   let emulator: RunningAuthEmulator;
   let dataDir: string;
+  let settings: BackendSettings;
+  let server: RunningBackend;
+  const sockets: Socket[] = [];
 
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-emulator-'));
     emulator = await startAuthEmulator({ port: await freePort(), dataDir, projectId, persist: false });
+    settings = testSettings({ dataDir, authEmulatorHost: emulator.host, projectId, apiKey, sessionCheckMs });
+    server = await startBackendServer(settings);
   });
   afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await server?.stop();
     await emulator?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function identityToolkit(operation: string, body: object): Promise<Record<string, unknown>> {
-    const response = await fetch(`http://${emulator.host}/identitytoolkit.googleapis.com/v1/accounts:${operation}?key=${apiKey}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
+  /** An Auth call through the back end's relay, as the app makes it. */
+  const viaRelay = (call: string, body: object, headers?: Record<string, string>) =>
+    postJson(`${server.apiBase}/identitytoolkit.googleapis.com/v1/accounts:${call}?key=${apiKey}`, body, headers);
+  /** The same call straight to the emulator, as only the back end may make it. */
+  const direct = (call: string, body: object, headers?: Record<string, string>) =>
+    postJson(`http://${emulator.host}/identitytoolkit.googleapis.com/v1/accounts:${call}?key=${apiKey}`, body, headers);
+  const asAdmin = (call: string, body: object) =>
+    postJson(`http://${emulator.host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:${call}`, body, {
+      Authorization: 'Bearer owner',
     });
-    return (await response.json()) as Record<string, unknown>;
+
+  async function signUp(label: string): Promise<{ uid: string; email: string; idToken: string; refreshToken: string }> {
+    const email = `${label}-${Date.now().toString(36)}@velto.test`;
+    const { status, reply } = await viaRelay('signUp', { email, password: 'secret-123', returnSecureToken: true });
+    expect(status).toBe(200);
+    return { uid: String(reply.localId), email, idToken: String(reply.idToken), refreshToken: String(reply.refreshToken) };
   }
 
-  it('verifies a token the emulator issued, and refuses one it did not', async () => {
-    const signUp = await identityToolkit('signUp', { email: 'ver@velto.test', password: 'secret-123', returnSecureToken: true });
-    const verify = createEmulatorTokenVerifier({ emulatorHost: emulator.host, projectId, apiKey });
-    await expect(verify(String(signUp.idToken))).resolves.toEqual({ uid: signUp.localId, email: 'ver@velto.test' });
+  async function restStatus(token: string, uid: string): Promise<number> {
+    const response = await fetch(`${server.apiBase}/app/read-all-notify?userID=${uid}`, { headers: { Authorization: `Bearer ${token}` } });
+    return response.status;
+  }
 
-    // Same claims, but for a user the emulator never signed in.
-    const [header, payload] = String(signUp.idToken).split('.');
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
-    const forged = `${header}.${Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else', user_id: 'someone-else' })).toString('base64url')}.`;
-    await expect(verify(forged)).rejects.toMatchObject({ code: 'invalid-token' });
+  /** Connects to a namespace; `outcome` is "connected" or the refusal's message. */
+  function connect(namespace: '/' | '/store', token: string): Promise<{ socket: Socket; outcome: string }> {
+    const socket = io(`${server.apiBase}${namespace}`, { auth: { token }, transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets.push(socket);
+    return new Promise((resolve) => {
+      socket.once('connect', () => resolve({ socket, outcome: 'connected' }));
+      socket.once('connect_error', (error) => resolve({ socket, outcome: error.message }));
+    });
+  }
+  const outcomeOf = async (namespace: '/' | '/store', token: string) => (await connect(namespace, token)).outcome;
 
-    const otherProject = createEmulatorTokenVerifier({ emulatorHost: emulator.host, projectId: 'demo-other', apiKey });
-    await expect(otherProject(String(signUp.idToken))).rejects.toMatchObject({ code: 'invalid-token' });
+  function dropped(socket: Socket): Promise<string> {
+    return new Promise((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+  }
+
+  it('accepts a token the relay handed out on REST, /store and the default namespace', async () => {
+    const user = await signUp('relayed');
+    expect([200, 501]).toContain(await restStatus(user.idToken, user.uid));
+    for (const namespace of ['/', '/store'] as const) {
+      expect(await outcomeOf(namespace, user.idToken)).toBe('connected');
+    }
+  });
+
+  it.each([
+    ['the emulator issued directly', async (user: { email: string }) =>
+      String((await direct('signInWithPassword', { email: user.email, password: 'secret-123', returnSecureToken: true })).reply.idToken)],
+    ['carries a mark of its own', async (user: { idToken: string }) =>
+      `${user.idToken.split('.').slice(0, 2).join('.')}.${Buffer.alloc(32, 7).toString('base64url')}`],
+    ['is written by hand for the uid', async (user: { idToken: string }) => unsignedToken(claimsOf(user.idToken))],
+  ])('refuses a token that %s on REST, /store and the default namespace', async (_case, makeToken) => {
+    const user = await signUp('victim');
+    const token = await makeToken(user);
+    expect(claimsOf(token).sub).toBe(user.uid);
+    expect(await restStatus(token, user.uid)).toBe(401);
+    for (const namespace of ['/', '/store'] as const) expect(await outcomeOf(namespace, token)).toBe('unauthenticated');
+  });
+
+  it('refreshes only with the handle it gave, and the refreshed token is accepted', async () => {
+    const user = await signUp('refresh');
+    expect(user.refreshToken).not.toContain('_AuthEmulatorRefreshToken');
+    const refresh = (refreshToken: string) =>
+      fetch(`${server.apiBase}/securetoken.googleapis.com/v1/token?key=${apiKey}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+      });
+    const good = await refresh(user.refreshToken);
+    expect(good.status).toBe(200);
+    const renewed = (await good.json()) as Reply;
+    expect(renewed).toMatchObject({ refresh_token: user.refreshToken, user_id: user.uid });
+    expect(renewed.access_token).toBe(renewed.id_token);
+    expect([200, 501]).toContain(await restStatus(String(renewed.id_token), user.uid));
+
+    // The emulator's refresh tokens are base64 JSON naming the uid: one is easily written.
+    const written = Buffer.from(
+      JSON.stringify({ _AuthEmulatorRefreshToken: 'DO NOT MODIFY', localId: user.uid, provider: 'password', extraClaims: {}, projectId }),
+    ).toString('base64');
+    const forged = await refresh(written);
+    expect(forged.status).toBe(400);
+    expect(await forged.json()).toMatchObject({ error: { message: 'TOKEN_EXPIRED' } });
+  });
+
+  it('lets no forged token, custom token or admin header act on an account through the relay', async () => {
+    const user = await signUp('target');
+    const forged = unsignedToken(claimsOf(user.idToken));
+    expect(await viaRelay('update', { idToken: forged, password: 'taken-over', returnSecureToken: true })).toMatchObject({ status: 400 });
+    expect(await viaRelay('lookup', { idToken: forged })).toMatchObject({ status: 400 });
+    expect((await viaRelay('signInWithCustomToken', { token: JSON.stringify({ uid: user.uid }), returnSecureToken: true })).status).toBe(404);
+    // As admin the emulator would take a chosen uid; the relay drops the header, so it refuses.
+    const chosenUid = await viaRelay('signUp', { localId: 'chosen-uid', email: 'x@velto.test', password: 'secret-123' }, { Authorization: 'Bearer owner' });
+    expect(chosenUid.status).toBe(400);
+    expect((await fetch(`${server.apiBase}/emulator/v1/projects/${projectId}/oobCodes`)).status).toBe(404);
+
+    // The password is unchanged, and the owner's own token still acts through the relay.
+    const signIn = await viaRelay('signInWithPassword', { email: user.email, password: 'secret-123', returnSecureToken: true });
+    expect(signIn.status).toBe(200);
+    const lookup = await viaRelay('lookup', { idToken: user.idToken });
+    expect(lookup).toMatchObject({ status: 200, reply: { users: [{ localId: user.uid }] } });
+    expect((lookup.reply.users as Reply[])[0]).not.toHaveProperty('passwordHash');
+  });
+
+  it.each([
+    ['disabled', (uid: string) => asAdmin('update', { localId: uid, disableUser: true })],
+    ['deleted', (uid: string) => asAdmin('delete', { localId: uid })],
+  ])('drops the open connections of an account that is %s, within the check interval', async (_case, change) => {
+    const user = await signUp('ending');
+    const open = await Promise.all((['/', '/store'] as const).map((namespace) => connect(namespace, user.idToken)));
+    expect(open.map(({ outcome }) => outcome)).toEqual(['connected', 'connected']);
+    const endings = open.map(({ socket }) => dropped(socket));
+    const changedAt = Date.now();
+    expect((await change(user.uid)).status).toBe(200);
+    expect(await Promise.all(endings)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(Date.now() - changedAt).toBeLessThan(sessionCheckMs * 4);
+    expect(await outcomeOf('/store', user.idToken)).toBe('unauthenticated');
+  });
+
+  it('keeps the handed-out tokens across a restart of the back end', async () => {
+    const user = await signUp('restart');
+    await server.stop();
+    server = await startBackendServer({ ...settings, port: 0 });
+    expect([200, 501]).toContain(await restStatus(user.idToken, user.uid));
   });
 
   it('creates the seeded accounts with their uids once, and they can sign in', async () => {
@@ -62,7 +195,7 @@ describeWithEmulator('with the Auth emulator', () => {
     const address = { emulatorHost: emulator.host, apiKey };
     expect(await ensureAuthAccounts(address, accounts)).toBe(2);
     expect(await ensureAuthAccounts(address, accounts)).toBe(0);
-    const signIn = await identityToolkit('signInWithPassword', { email: 'seed2@velto.test', password: 'pw-123456', returnSecureToken: true });
-    expect(signIn.localId).toBe('seedUidAAAAAAAAAAAAAAAAAAAA2');
+    const signIn = await viaRelay('signInWithPassword', { email: 'seed2@velto.test', password: 'pw-123456', returnSecureToken: true });
+    expect(signIn.reply.localId).toBe('seedUidAAAAAAAAAAAAAAAAAAAA2');
   });
 });

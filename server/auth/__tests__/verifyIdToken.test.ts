@@ -23,12 +23,18 @@ const goodClaims = {
   user_id: 'uid-1',
   email: 'a@velto.test',
   iat: now - 10,
+  auth_time: now - 100,
   exp: now + 3600,
 };
 
 describe('checkTokenClaims', () => {
   it('reads the user of a token of this project', () => {
-    expect(checkTokenClaims(tokenWith(goodClaims), projectId, now)).toEqual({ uid: 'uid-1', email: 'a@velto.test', exp: now + 3600 });
+    expect(checkTokenClaims(tokenWith(goodClaims), projectId, now)).toEqual({
+      uid: 'uid-1',
+      email: 'a@velto.test',
+      exp: now + 3600,
+      authTime: now - 100,
+    });
   });
 
   it.each([
@@ -38,6 +44,8 @@ describe('checkTokenClaims', () => {
     ['no expiry', { exp: undefined }, 'invalid-token'],
     ['an expiry in the past', { exp: now - 3600 }, 'expired-token'],
     ['an issue time in the future', { iat: now + 3600 }, 'invalid-token'],
+    ['no sign-in time', { auth_time: undefined }, 'invalid-token'],
+    ['a sign-in time in the future', { auth_time: now + 3600 }, 'invalid-token'],
   ])('refuses a token with %s', (_case, change, code) => {
     const token = tokenWith({ ...goodClaims, ...change });
     expect(() => checkTokenClaims(token, projectId, now)).toThrow(expect.objectContaining({ code }));
@@ -54,11 +62,17 @@ describe('checkTokenClaims', () => {
 });
 
 describe('createEmulatorTokenVerifier', () => {
+  // Stands in for the relay's memory: the tokens it handed out, with their user and expiry.
+  const issued = new Map<string, { uid: string; expiresAtMs: number }>();
+  const issuedTokens = { findIdToken: (token: string) => issued.get(token) ?? null };
   // Stands in for the emulator's accounts:lookup: knows the tokens of `accounts`.
   let server: Server;
   let lookups = 0;
+  const lookedUp: string[] = [];
   const accounts = new Map<string, { localId: string; disabled?: boolean }>();
   let emulatorHost = '';
+  // The emulator is asked about the token as it issued it: without the relay's mark.
+  const marked = (token: string) => `${token}relay-mark`;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -67,6 +81,7 @@ describe('createEmulatorTokenVerifier', () => {
       req.on('end', () => {
         lookups += 1;
         const account = accounts.get((JSON.parse(body) as { idToken: string }).idToken);
+        if (account) lookedUp.push((JSON.parse(body) as { idToken: string }).idToken);
         res.writeHead(account ? 200 : 400, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify(account ? { users: [account] } : { error: { message: 'INVALID_ID_TOKEN' } }));
       });
@@ -77,14 +92,24 @@ describe('createEmulatorTokenVerifier', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
   beforeEach(() => {
     lookups = 0;
+    lookedUp.length = 0;
     accounts.clear();
+    issued.clear();
   });
 
-  const verifier = (clock: () => number) => createEmulatorTokenVerifier({ emulatorHost, projectId, apiKey: 'k', clock, cacheMs: 60_000 });
+  const verifier = (clock: () => number) =>
+    createEmulatorTokenVerifier({ emulatorHost, projectId, apiKey: 'k', clock, cacheMs: 60_000, issuedTokens });
 
-  it('accepts a token the emulator knows, and asks only once within the cache time', async () => {
-    const token = tokenWith(goodClaims);
-    accounts.set(token, { localId: 'uid-1' });
+  /** A token the relay handed out for a live account: `[what the client holds, what the emulator issued]`. */
+  function handedOut(claims: Record<string, unknown> = goodClaims): [string, string] {
+    const emulatorToken = tokenWith(claims);
+    accounts.set(emulatorToken, { localId: String(claims.sub) });
+    issued.set(marked(emulatorToken), { uid: String(claims.sub), expiresAtMs: Number(claims.exp) * 1000 });
+    return [marked(emulatorToken), emulatorToken];
+  }
+
+  it('accepts a token the relay handed out for a live account, and asks only once within the cache time', async () => {
+    const [token, emulatorToken] = handedOut();
     let ms = now * 1000;
     const verify = verifier(() => ms);
     await expect(Promise.all([verify(token), verify(token)])).resolves.toEqual([
@@ -96,29 +121,54 @@ describe('createEmulatorTokenVerifier', () => {
     expect(lookups).toBe(1);
     ms += 60_000;
     await verify(token);
-    expect(lookups).toBe(2);
+    expect(lookedUp).toEqual([emulatorToken, emulatorToken]);
+  });
+
+  it("asks again at once after forgetting a user, even about a check still under way", async () => {
+    const [token] = handedOut();
+    const verify = verifier(() => now * 1000);
+    await verify(token);
+    verify.forgetUser('uid-1');
+    const underWay = verify(token);
+    verify.forgetUser('uid-1');
+    await underWay;
+    await verify(token);
+    expect(lookups).toBe(3);
   });
 
   it.each([
     ['the emulator does not know', undefined],
     ['belongs to another account', { localId: 'uid-2' }],
     ['belongs to a disabled account', { localId: 'uid-1', disabled: true }],
-  ])('refuses a token that %s', async (_case, account) => {
-    const token = tokenWith(goodClaims);
-    if (account) accounts.set(token, account);
+  ])('refuses a handed-out token that %s', async (_case, account) => {
+    const [token, emulatorToken] = handedOut();
+    accounts.delete(emulatorToken);
+    if (account) accounts.set(emulatorToken, account);
     await expect(verifier(() => now * 1000)(token)).rejects.toMatchObject({ code: 'invalid-token' });
   });
 
+  // Each is a token the emulator would confirm: only the relay's memory tells them apart.
+  it.each([
+    ['as the emulator issued it, without the mark', ([, emulatorToken]: [string, string]) => emulatorToken],
+    ['with a mark of its own', ([, emulatorToken]: [string, string]) => `${emulatorToken}forged-mark`],
+    ['remembered for another user', ([token]: [string, string]) => (issued.set(token, { uid: 'uid-2', expiresAtMs: Infinity }), token)],
+    ['remembered, but past its expiry there', ([token]: [string, string]) => (issued.set(token, { uid: 'uid-1', expiresAtMs: now * 1000 }), token)],
+  ])('refuses a token that was not handed out: %s', async (_case, variant) => {
+    const token = variant(handedOut());
+    await expect(verifier(() => now * 1000)(token)).rejects.toMatchObject({ code: 'invalid-token' });
+    expect(lookups).toBe(0);
+  });
+
   it('does not ask the emulator about a token whose claims are wrong', async () => {
-    const token = tokenWith({ ...goodClaims, aud: 'other' });
-    accounts.set(token, { localId: 'uid-1' });
+    const [token] = handedOut({ ...goodClaims, aud: 'other' });
     await expect(verifier(() => now * 1000)(token)).rejects.toThrow(TokenVerificationError);
     expect(lookups).toBe(0);
   });
 
   it('reports an emulator that does not answer as unavailable', async () => {
-    const verify = createEmulatorTokenVerifier({ emulatorHost: '127.0.0.1:1', projectId, apiKey: 'k', clock: () => now * 1000 });
-    await expect(verify(tokenWith(goodClaims))).rejects.toMatchObject({ code: 'verifier-unavailable' });
+    const [token] = handedOut();
+    const verify = createEmulatorTokenVerifier({ emulatorHost: '127.0.0.1:1', projectId, apiKey: 'k', clock: () => now * 1000, issuedTokens });
+    await expect(verify(token)).rejects.toMatchObject({ code: 'verifier-unavailable' });
   });
 });
 

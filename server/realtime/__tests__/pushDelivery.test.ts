@@ -2,12 +2,18 @@ import { attachCounterService } from '../counters';
 import { attachPushDelivery } from '../pushDelivery';
 import { eventually, startHarness, type Harness } from '../__fixtures__/realtimeHarness';
 import { Timestamp, type DocumentData } from '../../store/types';
+import { privateAccountPath } from '../../users/privateAccount';
 
 let harness: Harness;
+
+const storeToken = (uid: string, notificationToken: string) =>
+  harness.engine.commit([{ kind: 'set', path: privateAccountPath(uid), data: { email: `${uid}@example.com`, notificationToken } }]);
 
 beforeEach(async () => {
   // Both services share the namespace in the host; the sign-in check must be installed once.
   harness = await startHarness(attachCounterService, attachPushDelivery);
+  storeToken('u1', 'token-u1');
+  storeToken('u2', 'token-u2');
 });
 
 afterEach(() => harness.close());
@@ -60,6 +66,20 @@ describe('attachPushDelivery', () => {
     harness.engine.add('notifications', notification('u1', 'new'));
     await eventually(() => expect(client.all('push')).toHaveLength(1));
     expect(client.last('push')).toMatchObject({ notification: { title: 'new' } });
+  });
+
+  it.each<[string, () => void]>([
+    ['no private document', () => harness.engine.commit([{ kind: 'delete', path: privateAccountPath('u1') }])],
+    ['a cleared token', () => storeToken('u1', '')],
+  ])('sends nothing to a user with %s, and pushes again once a token is stored', async (_case, dropToken) => {
+    const client = await harness.connect('u1');
+    dropToken();
+    harness.engine.add('notifications', notification('u1', 'unsent'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    storeToken('u1', 'token-again');
+    harness.engine.add('notifications', notification('u1', 'sent'));
+    await eventually(() => expect(client.all('push')).toHaveLength(1));
+    expect(client.last('push')).toMatchObject({ notification: { title: 'sent' } });
   });
 
   it('reaches every open connection of the user, and keeps going when one closes', async () => {

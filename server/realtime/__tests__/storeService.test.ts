@@ -22,7 +22,7 @@ const rules: AccessRules = [
     read: ({ caller, params }) => caller.uid === params.uid,
     write: ({ caller, params }) => caller.uid === params.uid,
   },
-  { match: 'posts/{id}', write: () => true },
+  { match: 'posts/{id}', read: () => true, list: () => true, write: () => true },
 ];
 
 let httpServer: HttpServer;
@@ -178,7 +178,7 @@ describe('requests', () => {
     expect(engine.get('users/alice')).toBeNull();
   });
 
-  it('judges a batch by the result of its earlier writes to the same document', async () => {
+  it('judges a batch by what the whole of it leaves of each document', async () => {
     const countOnlyUp: AccessRules = [{ match: 'counters/{id}', write: (ctx) => ctx.incrementedBy('n', 1) }];
     await stopService();
     await startService(countOnlyUp);
@@ -186,10 +186,10 @@ describe('requests', () => {
 
     const up = { kind: 'update', path: 'counters/c', data: { n: increment(1) } } as const;
     engine.commit([{ kind: 'set', path: 'counters/c', data: { n: 0 } }]);
-    expect(await commit(alice, [up, up])).not.toHaveProperty('error');
-    expect(engine.get('counters/c')?.data.n).toBe(2);
-    const jump = await commit(alice, [{ kind: 'update', path: 'counters/c', data: { n: increment(5) } }]);
-    expect(jump.error?.code).toBe('permission-denied');
+    expect(await commit(alice, [up])).not.toHaveProperty('error');
+    const repeated = await commit(alice, [up, up]);
+    expect(repeated.error?.code).toBe('permission-denied');
+    expect(engine.get('counters/c')?.data.n).toBe(1);
   });
 });
 
@@ -228,20 +228,15 @@ describe('listeners', () => {
     expect((await pushes.next()).error).toMatchObject({ code: 'permission-denied' });
   });
 
-  it('ends a query listener once an unreadable document would enter its result', async () => {
+  it('refuses a query listener its rules cannot prove readable, even over an empty collection', async () => {
     const [alice, bob] = await Promise.all([as('alice'), as('bob')]);
     const pushes = snapshots(bob, 'all-private');
-    await call(bob, 'listenQuery', { listenId: 'all-private', spec: { collection: 'private', filters: [], orderBy: [] } });
-    expect(paths(await pushes.next())).toEqual([]);
+    const reply = await call(bob, 'listenQuery', { listenId: 'all-private', spec: { collection: 'private', filters: [], orderBy: [] } });
+    expect(reply.error?.code).toBe('permission-denied');
 
     await commit(alice, [{ kind: 'set', path: 'private/alice', data: { secret: 1 } }]);
-    const refusal = await pushes.next();
-    expect(refusal.error).toMatchObject({ code: 'permission-denied' });
-    expect(refusal).not.toHaveProperty('docs');
-
-    await commit(alice, [{ kind: 'set', path: 'private/alice', data: { secret: 2 } }]);
     await pause(50);
-    expect(pushes.count()).toBe(2);
+    expect(pushes.count()).toBe(0);
   });
 
   it('refuses a second listener with the same id', async () => {

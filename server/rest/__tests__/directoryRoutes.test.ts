@@ -1,30 +1,38 @@
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
-import { Timestamp, type WriteOp } from '../../store/types';
+import { groupDocuments } from '../../directory/inviteLinks';
+import { Timestamp, type DocumentData, type WriteOp } from '../../store/types';
 
 const TELEGRAM = 'LpfdTZZco5cEf1GL7cZ7';
 const DISCORD = '1NNCuKDKvrRSUZza3gxH';
 const created = (minutesAgo: number) => Timestamp.fromMillis(Date.UTC(2024, 0, 1) - minutesAgo * 60_000);
 
+const groupData = (i: number): DocumentData => ({
+  name: `Group ${i}`,
+  description: 'About it',
+  link: `https://t.me/+code${i}`,
+  photo: '',
+  isShowProfile: true,
+  platformID: i % 2 === 0 ? TELEGRAM : DISCORD,
+  category: 'cat-a',
+  admin: 'admin-1',
+  categoryName: 'Technology',
+  isPrivate: false,
+  createdAt: created(i),
+  memberCount: 3,
+});
+
 function groupWrites(count: number): WriteOp[] {
-  return Array.from({ length: count }, (_, i) => ({
-    kind: 'set' as const,
-    path: `groups/g${String(i).padStart(2, '0')}`,
-    data: {
-      name: `Group ${i}`,
-      description: 'About it',
-      link: `https://t.me/+code${i}`,
-      photo: '',
-      isShowProfile: true,
-      platformID: i % 2 === 0 ? TELEGRAM : DISCORD,
-      category: 'cat-a',
-      admin: 'admin-1',
-      categoryName: 'Technology',
-      isPrivate: false,
-      createdAt: created(i),
-      memberCount: 3,
-    },
-  }));
+  return Array.from({ length: count }, (_, i) => ({ kind: 'set' as const, path: `groups/g${String(i).padStart(2, '0')}`, data: groupData(i) }));
 }
+
+const privateGroup = (minutesAgo: number, link: string): DocumentData => ({
+  ...groupData(0),
+  name: `Private ${minutesAgo}`,
+  link,
+  category: 'cat-p',
+  isPrivate: true,
+  createdAt: created(minutesAgo),
+});
 
 describe('the directory REST paths', () => {
   let backend: TestBackend;
@@ -32,6 +40,9 @@ describe('the directory REST paths', () => {
     backend = await startTestBackend();
     backend.engine.commit([
       ...groupWrites(14),
+      // One private group stored as the seed stores it, one as stored before its link moved out.
+      ...groupDocuments('p1', privateGroup(1, 'https://t.me/+secret1')).map((doc): WriteOp => ({ kind: 'set', ...doc })),
+      { kind: 'set', path: 'groups/p2', data: privateGroup(2, 'https://t.me/+secret2') },
       { kind: 'set', path: 'categories/cat-a', data: { name: 'Technology', photo: 'https://x/a.png', groupCount: 14, lang: { tr: 'Teknoloji', en: 'Technology' } } },
       { kind: 'set', path: 'categories/cat-b', data: { name: 'Art', photo: 'https://x/b.png', groupCount: 0, lang: { tr: 'Sanat' } } },
     ]);
@@ -74,6 +85,17 @@ describe('the directory REST paths', () => {
       boost: false,
       createdAt: { _seconds: created(0).seconds, _nanoseconds: 0 },
     });
+  });
+
+  it("leaves a private group's invite link out of its row, whatever its document holds", async () => {
+    const { status, body } = await get('/app/group-pagination?catID=cat-p');
+    expect(status).toBe(200);
+    const rows = body as Record<string, unknown>[];
+    expect(rows.map((row) => [row.id, row.link, row.isPrivate, row.name])).toEqual([
+      ['p1', '', true, 'Private 1'],
+      ['p2', '', true, 'Private 2'],
+    ]);
+    expect(JSON.stringify(body)).not.toContain('secret');
   });
 
   it.each([

@@ -1,8 +1,14 @@
-import { Timestamp, arrayUnion, increment, type DocumentData, type WriteOp } from '../../store/types';
-import { afterWrite, checkRead, checkWrite, matchPath, type AccessRules } from '..';
+import { Timestamp, arrayUnion, increment, type DocumentData, type QuerySpec, type WriteOp } from '../../store/types';
+import { afterWrite, checkList, checkRead, checkWrite, matchCollection, matchPath, type AccessRules } from '..';
 
 const alice = { uid: 'alice' };
 const set = (path: string, data: DocumentData = {}): WriteOp => ({ kind: 'set', path, data });
+const query = (collection: string, filters: QuerySpec['filters'] = [], extra: Partial<QuerySpec> = {}): QuerySpec => ({
+  collection,
+  filters,
+  orderBy: [],
+  ...extra,
+});
 
 describe('matchPath', () => {
   it.each([
@@ -23,15 +29,17 @@ describe('defaults', () => {
     expect(checkWrite(open, null, set('open/x'), null, {})).toBe(false);
   });
 
-  it('lets a signed-in user read, but not write, a path no rule names', () => {
-    expect(checkRead([], alice, 'anything/x', { a: 1 })).toBe(true);
+  it('lets nobody read, query or write a path no rule names', () => {
+    expect(checkRead([], alice, 'anything/x', { a: 1 })).toBe(false);
+    expect(checkList([], alice, query('anything'))).toBe(false);
     expect(checkWrite([], alice, set('anything/x'), null, {})).toBe(false);
   });
 
-  it('reads as the default and refuses writes for a rule that leaves them out', () => {
-    const readOnly: AccessRules = [{ match: 'config/{id}' }];
-    expect(checkRead(readOnly, alice, 'config/x', {})).toBe(true);
-    expect(checkWrite(readOnly, alice, set('config/x'), null, {})).toBe(false);
+  it('refuses what a rule leaves out', () => {
+    const bare: AccessRules = [{ match: 'config/{id}' }];
+    expect(checkRead(bare, alice, 'config/x', {})).toBe(false);
+    expect(checkList(bare, alice, query('config'))).toBe(false);
+    expect(checkWrite(bare, alice, set('config/x'), null, {})).toBe(false);
   });
 
   it('allows when any matching rule allows, and refuses when a rule throws', () => {
@@ -42,6 +50,35 @@ describe('defaults', () => {
     expect(checkWrite(rules, alice, set('posts/p'), null, { owner: 'alice' })).toBe(true);
     // `after` is null for a delete, so the second rule throws.
     expect(checkWrite(rules, alice, { kind: 'delete', path: 'posts/p' }, { owner: 'alice' }, null)).toBe(false);
+  });
+});
+
+describe('queries', () => {
+  const rules: AccessRules = [
+    { match: 'inbox/{id}', list: ({ caller, equals }) => equals('owner') === caller.uid },
+    { match: 'users/{uid}/notes/{id}', list: ({ caller, params }) => caller.uid === params.uid },
+  ];
+
+  it.each<[string, QuerySpec, boolean]>([
+    ['the caller\'s own items', query('inbox', [{ field: 'owner', op: '==', value: 'alice' }]), true],
+    ['own items with more constraints', query('inbox', [{ field: 'owner', op: '==', value: 'alice' }, { field: 'n', op: '>', value: 1 }], { limit: 5 }), true],
+    ['someone else\'s items', query('inbox', [{ field: 'owner', op: '==', value: 'bob' }]), false],
+    ['every item', query('inbox'), false],
+    ['items by an inequality on the owner', query('inbox', [{ field: 'owner', op: '>=', value: 'alice' }]), false],
+    ['an owner asked to be two users at once', query('inbox', [{ field: 'owner', op: '==', value: 'alice' }, { field: 'owner', op: '==', value: 'bob' }]), false],
+    ['the own sub-collection', query('users/alice/notes'), true],
+    ['another user\'s sub-collection', query('users/bob/notes'), false],
+    ['a collection group across every user', query('notes', [], { collectionGroup: true }), false],
+  ])('judges %s by its constraints alone: %s', (_case, spec, expected) => {
+    expect(checkList(rules, alice, spec)).toBe(expected);
+  });
+
+  it.each([
+    ['users/{uid}/notes/{id}', 'users/alice/notes', { uid: 'alice' }],
+    ['users/{uid}/notes/{id}', 'users/alice', null],
+    ['config/settings', 'config', null],
+  ])('matchCollection %s against %s', (pattern, collection, expected) => {
+    expect(matchCollection(pattern, collection)).toEqual(expected);
   });
 });
 

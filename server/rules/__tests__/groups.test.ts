@@ -34,7 +34,6 @@ describe('groups', () => {
     ['marking the own comment deleted', { kind: 'update', path: 'groups/g1/comments/c1', data: { isDeleted: true } }, storedComment],
     ['the own first thumb', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('me', 1) }, null],
     ['changing the own thumb', { kind: 'update', path: 'groups/g1/comments/c1/likes/me', data: { value: 2, updateDate: now } }, storedLike],
-    ['the own reaction history', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'sad') }, null],
   ])('allows %s', (_case, op, before) => {
     expect(allowed(me, op, before)).toBe(true);
   });
@@ -64,6 +63,7 @@ describe('groups', () => {
     ['a thumb of value 5', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('me', 5) }, null],
     ['a thumb with its first date moved', { kind: 'update', path: 'groups/g1/comments/c1/likes/me', data: { createdAt: Timestamp.fromMillis(1) } }, storedLike],
     ['deleting a thumb', { kind: 'delete', path: 'groups/g1/comments/c1/likes/me' }, storedLike],
+    ['the own reaction history without its tally', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'sad') }, null],
     ['another user\'s reaction history', { kind: 'set', path: 'users/other/reactionHistory/g1', data: historyOf('g1', 'sad') }, null],
     ['a history naming another group', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g2', 'sad') }, null],
     ['a history of an unknown reaction', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'meh') }, null],
@@ -92,6 +92,7 @@ describe('groups', () => {
     it.each<[string, string, WriteOp[]]>([
       ['a first pick', 'me', [pick('me', 'love'), step('love', 1)]],
       ['a move from one reaction to another', 'picked', [pick('picked', 'sad'), step('sad', 1), step('love', -1)]],
+      ['the writes of a pick in another order', 'me', [step('love', 1), pick('me', 'love')]],
     ])('allows %s', (_case, uid, writes) => {
       expect(commits(uid, writes)).toBe(true);
     });
@@ -99,7 +100,8 @@ describe('groups', () => {
     it.each<[string, string, WriteOp[]]>([
       ['a tally +1 on its own', 'me', [step('love', 1)]],
       ['a tally -1 on its own', 'me', [step('love', -1)]],
-      ['a tally +1 before the pick it follows', 'me', [step('love', 1), pick('me', 'love')]],
+      ['a move that leaves the old tally up', 'picked', [pick('picked', 'sad'), step('sad', 1)]],
+      ['a move that lowers nothing and raises nothing', 'picked', [pick('picked', 'sad')]],
       ['the same reaction counted again', 'picked', [pick('picked', 'love'), step('love', 1)]],
       ['a tally raised that the pick does not name', 'me', [pick('me', 'sad'), step('love', 1)]],
       ['a tally lowered that was not the caller\'s pick', 'picked', [pick('picked', 'love'), step('sad', -1)]],

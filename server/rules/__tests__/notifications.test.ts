@@ -54,8 +54,9 @@ describe('notifications rule', () => {
     expect(update(star, stored, { ...stored, userId: 'fan' })).toBe(false);
   });
 
-  it('refuses deleting and shows a notification to its recipient only', () => {
-    expect(checkWrite(rules, star, { kind: 'delete', path }, notification(), null)).toBe(false);
+  it('lets only its recipient delete a notification, and shows it to them only', () => {
+    expect(checkWrite(rules, star, { kind: 'delete', path }, notification(), null)).toBe(true);
+    expect(checkWrite(rules, fan, { kind: 'delete', path }, notification(), null)).toBe(false);
     expect(checkRead(rules, star, path, notification())).toBe(true);
     expect(checkRead(rules, fan, path, notification())).toBe(false);
   });

@@ -13,7 +13,6 @@ function report(overrides: DocumentData = {}): DocumentData {
     userId: 'reported',
     createdAt: Timestamp.fromMillis(1_700_000_000_000),
     userName: 'Bo',
-    userMail: 'bo@example.com',
     status: 0,
     ...overrides,
   };
@@ -32,6 +31,7 @@ describe('reportUser rule', () => {
     ['already handled', reporter, report({ status: 1 })],
     ['without a reported user', reporter, report({ userId: '' })],
     ['with an extra field', reporter, report({ verdict: 'guilty' })],
+    ['with a copy of the reported user\'s e-mail', reporter, report({ userMail: 'bo@example.com' })],
   ])('refuses a report %s', (_case, caller, after) => {
     expect(create(caller, after)).toBe(false);
   });

@@ -6,6 +6,7 @@ import { sniffImageType } from '../../files/imageTypes';
 import { testSettings } from '../../settings';
 import { createEngine } from '../../store/engine';
 import { Timestamp, type DocumentData, type DocumentStoreEngine, type StoreValue } from '../../store/types';
+import { PRIVATE_USER_FIELDS, privateAccountPath } from '../../users/privateAccount';
 import { buildSeedFixture, type SeedFixture } from '../fixture';
 import { seedLocalSystem } from '../seed';
 
@@ -23,10 +24,11 @@ const kinds: Record<string, (v: StoreValue | undefined) => boolean> = {
 // What the app's record readers require of each seeded document.
 const userKeys = {
   adsVerify: 'truth', biography: 'text', username: 'text', name: 'text', ban: 'truth', ads: 'whole', adsNotify: 'truth',
-  email: 'text', birthday: 'text', photo: 'text', notificationToken: 'text', isInterestSelected: 'truth',
-  countFollowers: 'whole', countFollowing: 'whole', ownedGroups: 'whole', gender: 'number', isActive: 'truth',
-  lastSeenTime: 'timestamp', createdAt: 'timestamp',
+  photo: 'text', isInterestSelected: 'truth', countFollowers: 'whole', countFollowing: 'whole', ownedGroups: 'whole',
+  isActive: 'truth', lastSeenTime: 'timestamp', createdAt: 'timestamp',
 };
+// ... and of each user's private document.
+const privateKeys = { email: 'text', birthday: 'text', gender: 'number', notificationToken: 'text' };
 const groupKeys = {
   admin: 'text', category: 'text', language: 'text', region: 'text', categoryName: 'text', createdAt: 'timestamp',
   description: 'text', isPrivate: 'truth', link: 'text', name: 'text', photo: 'text', reviewCount: 'whole',
@@ -73,12 +75,40 @@ describe('the fixture', () => {
     expect(users.flatMap(({ id, data }) => wrongKeys(data, userKeys).map((key) => `${id}.${key}`))).toEqual([]);
   });
 
+  it("keeps each user's private fields in their private document only, the e-mail that of their account", () => {
+    const privateDocs = new Map(fixture.documents.filter((doc) => doc.path.endsWith('/private/account')).map((doc) => [doc.path, doc.data]));
+    expect(privateDocs.size).toBe(fixture.accounts.length);
+    for (const account of fixture.accounts) {
+      const data = privateDocs.get(privateAccountPath(account.uid)) ?? {};
+      expect(Object.keys(data).sort()).toEqual(Object.keys(privateKeys).sort());
+      expect(wrongKeys(data, privateKeys)).toEqual([]);
+      expect(data.email).toBe(account.email);
+    }
+    const leaked = docsUnder(fixture, 'users').flatMap(({ id, data }) => PRIVATE_USER_FIELDS.filter((f) => f in data).map((f) => `${id}.${f}`));
+    expect(leaked).toEqual([]);
+  });
+
   it('spreads groups over categories, platforms and both kinds of access', () => {
     const groups = docsUnder(fixture, 'groups').map((g) => g.data);
     expect(new Set(groups.map((g) => g.category)).size).toBe(docsUnder(fixture, 'categories').length);
     expect(new Set(groups.map((g) => g.platformID)).size).toBe(11);
     expect(groups.some((g) => g.isPrivate === true) && groups.some((g) => g.isPrivate === false)).toBe(true);
-    expect(new Set(groups.map((g) => g.link)).size).toBe(groups.length);
+  });
+
+  it("keeps a private group's invite link in the group's invite document only, and gives every group its own link", () => {
+    const groups = docsUnder(fixture, 'groups');
+    const invites = new Map(
+      fixture.documents.filter((doc) => doc.path.endsWith('/invite/link')).map((doc) => [doc.path.split('/')[1], doc.data]),
+    );
+    const privateIds = groups.filter((g) => g.data.isPrivate === true).map((g) => g.id);
+    expect([...invites.keys()].sort()).toEqual([...privateIds].sort());
+    expect(fixture.documents.filter((doc) => doc.path.includes('/invite/')).map((doc) => doc.path)).toEqual(
+      privateIds.map((id) => `groups/${id}/invite/link`),
+    );
+    expect(groups.filter((g) => g.data.isPrivate === true && g.data.link !== '').map((g) => g.id)).toEqual([]);
+    expect([...invites.values()].filter((data) => !/^https:\/\/\S+$/.test(String(data.link)) || Object.keys(data).length !== 1)).toEqual([]);
+    const links = groups.map((g) => (g.data.isPrivate === true ? invites.get(g.id)?.link : g.data.link));
+    expect(new Set(links).size).toBe(groups.length);
   });
 
   it('keeps the counters in step with the documents they count', () => {
@@ -97,7 +127,7 @@ describe('the fixture', () => {
     expect(fixture.accounts).toHaveLength(docsUnder(fixture, 'users').length);
     expect(fixture.accounts[0]).toMatchObject({ uid: fixture.demoUid, email: 'demo@velto.test', password: 'pw-123456' });
     const demo = docsUnder(fixture, 'users').find((u) => u.id === fixture.demoUid);
-    expect(demo?.data).toMatchObject({ email: 'demo@velto.test', isInterestSelected: true });
+    expect(demo?.data).toMatchObject({ isInterestSelected: true });
     expect(new Set(fixture.accounts.map((a) => a.email)).size).toBe(fixture.accounts.length);
   });
 
@@ -140,6 +170,34 @@ describe('seedLocalSystem', () => {
     expect(second.storeSeeded).toBe(false);
     expect(count('groups')).toBe(groups - 1);
     expect(count('users')).toBe(docsUnder(first.fixture, 'users').length);
+  });
+
+  it("moves a private group's link out of a group document stored in the older shape, and leaves the rest", async () => {
+    const older = { admin: 'boss', isPrivate: true, link: 'https://t.me/+old', name: 'Old' };
+    engine.commit([
+      { kind: 'set', path: 'groups/old', data: older },
+      { kind: 'set', path: 'groups/kept', data: { ...older, link: 'https://t.me/+stale' } },
+      { kind: 'set', path: 'groups/kept/invite/link', data: { link: 'https://t.me/+current' } },
+      { kind: 'set', path: 'groups/open', data: { ...older, isPrivate: false, link: 'https://t.me/+open' } },
+    ]);
+    for (let i = 0; i < 2; i++) expect((await run()).storeSeeded).toBe(false);
+    const data = (path: string) => engine.get(path)?.data;
+    expect([data('groups/old'), data('groups/old/invite/link')]).toEqual([{ ...older, link: '' }, { link: 'https://t.me/+old' }]);
+    expect([data('groups/kept')?.link, data('groups/kept/invite/link')]).toEqual(['', { link: 'https://t.me/+current' }]);
+    expect([data('groups/open')?.link, data('groups/open/invite/link')]).toEqual(['https://t.me/+open', undefined]);
+  });
+
+  it("moves a profile's private fields stored in the older shape into its private document, keeping what is there", async () => {
+    engine.commit([
+      { kind: 'set', path: 'users/old', data: { name: 'Old', email: 'old@velto.test', birthday: '01/02/2000', notificationToken: 't1' } },
+      { kind: 'set', path: 'users/old/private/account', data: { notificationToken: 't2' } },
+      { kind: 'set', path: 'users/new', data: { name: 'New' } },
+    ]);
+    for (let i = 0; i < 2; i++) expect((await run()).storeSeeded).toBe(false);
+    const data = (path: string) => engine.get(path)?.data;
+    expect(data('users/old')).toEqual({ name: 'Old' });
+    expect(data('users/old/private/account')).toEqual({ email: 'old@velto.test', birthday: '01/02/2000', notificationToken: 't2' });
+    expect([data('users/new'), data('users/new/private/account')]).toEqual([{ name: 'New' }, undefined]);
   });
 
   it('does not seed a store that already holds data', async () => {

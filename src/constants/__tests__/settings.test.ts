@@ -5,16 +5,22 @@ describe('readSettings', () => {
     expect(readSettings({})).toMatchObject({
       apiBase: 'http://127.0.0.1:8787',
       socketUrl: 'http://127.0.0.1:8787',
-      authEmulatorUrl: 'http://127.0.0.1:9099',
+      authEmulatorUrl: 'http://127.0.0.1:8787',
       firebaseConfig: null,
       mode: 'local',
       localProjectId: 'demo-velto',
     });
   });
 
-  it('takes the socket address from the REST base unless it has its own', () => {
-    expect(readSettings({ apiBase: 'http://10.0.0.2:9000/' }).socketUrl).toBe('http://10.0.0.2:9000');
-    expect(readSettings({ apiBase: 'http://a', socketUrl: 'http://b' }).socketUrl).toBe('http://b');
+  it('takes the socket and sign-in addresses from the REST base unless they have their own', () => {
+    expect(readSettings({ apiBase: 'http://10.0.0.2:9000/' })).toMatchObject({
+      socketUrl: 'http://10.0.0.2:9000',
+      authEmulatorUrl: 'http://10.0.0.2:9000',
+    });
+    expect(readSettings({ apiBase: 'http://a', socketUrl: 'http://b', authEmulatorUrl: 'http://c/' })).toMatchObject({
+      socketUrl: 'http://b',
+      authEmulatorUrl: 'http://c',
+    });
   });
 
   it('runs in production with a Firebase configuration', () => {

@@ -2,21 +2,9 @@ import { Timestamp } from '../../../server/store/types';
 import { DecodeError } from '../decode';
 import { UserModel } from '../userModel';
 
-/** A `users` document as sign-up writes it, with any keys replaced or (undefined) removed. */
-function userDoc(changes: Record<string, unknown> = {}, id = 'u1') {
-  const fields: Record<string, unknown> = {
-    biography: 'hi',
-    username: 'ayse',
-    name: 'Ayşe',
-    email: 'ayse@example.com',
-    birthday: '01/02/1990',
-    photo: '',
-    notificationToken: 'tok',
-    isInterestSelected: true,
-    countFollowers: 0,
-    countFollowing: 0,
-    ownedGroups: 0,
-  };
+/** A document with the given fields, any of them replaced or (undefined) removed. */
+function docWith(base: Record<string, unknown>, changes: Record<string, unknown>, id: string) {
+  const fields: Record<string, unknown> = { ...base };
   for (const [key, value] of Object.entries(changes)) {
     if (value === undefined) delete fields[key];
     else fields[key] = value;
@@ -24,14 +12,26 @@ function userDoc(changes: Record<string, unknown> = {}, id = 'u1') {
   return { id, data: () => fields };
 }
 
+/** A `users` document as sign-up writes it. */
+const userDoc = (changes: Record<string, unknown> = {}, id = 'u1') =>
+  docWith(
+    { biography: 'hi', username: 'ayse', name: 'Ayşe', photo: '', isInterestSelected: true, countFollowers: 0, countFollowing: 0, ownedGroups: 0 },
+    changes,
+    id,
+  );
+
+/** The private document beside it. */
+const accountDoc = (changes: Record<string, unknown> = {}) =>
+  docWith({ email: 'ayse@example.com', birthday: '01/02/1990', notificationToken: 'tok' }, changes, 'account');
+
 const keepDebugQuiet = () => jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 describe('UserModel.fromDoc', () => {
   beforeEach(keepDebugQuiet);
   afterEach(() => jest.restoreAllMocks());
 
-  it('reads a sign-up document whole, guarded fields at their defaults', () => {
-    expect({ ...UserModel.fromDoc(userDoc()) }).toEqual({
+  it('reads the own sign-up documents whole, guarded fields at their defaults', () => {
+    expect({ ...UserModel.fromDoc(userDoc(), accountDoc()) }).toEqual({
       appMode: 5,
       adsVerify: false,
       id: 'u1',
@@ -50,32 +50,56 @@ describe('UserModel.fromDoc', () => {
   });
 
   it.each([
-    ['guarded values of their kinds', { ban: true, ads: 3, adsNotify: true, adsVerify: true, gender: 1 }, { ban: true, ads: 3, adsNotify: true, adsVerify: true, gender: 1 }],
-    ['a real gender', { gender: 0.5 }, { gender: 0.5 }],
-    ['guarded values of other kinds', { ads: '3', adsVerify: 'yes', gender: 'f', ban: 1 }, { ads: 0, adsVerify: false, gender: -1, ban: false }],
+    ['guarded values of their kinds', { ban: true, ads: 3, adsNotify: true, adsVerify: true }, { ban: true, ads: 3, adsNotify: true, adsVerify: true }],
+    ['guarded values of other kinds', { ads: '3', adsVerify: 'yes', ban: 1 }, { ads: 0, adsVerify: false, ban: false }],
     ['a real "ads"', { ads: 2.5 }, { ads: 0 }],
-    ['a stored null for a required key', { photo: null, birthday: null }, { photo: undefined, birthday: undefined, isInterestSelected: true, gender: -1 }],
-    ['no username or name', { username: undefined, name: undefined }, { username: 'ayse', name: 'ayse', gender: -1 }],
-    ['an e-mail without an at sign', { username: undefined, name: 5, email: 'ayse' }, { username: 'ayse', name: 'ayse' }],
+    ['a stored null for a required key', { photo: null }, { photo: undefined, isInterestSelected: true }],
+    ['no username or name: the own e-mail before "@"', { username: undefined, name: undefined }, { username: 'ayse', name: 'ayse' }],
+    ['private fields left behind in the users document', { email: 'old@example.com', birthday: '', gender: 2 }, { email: 'ayse@example.com', birthday: '01/02/1990', gender: -1 }],
   ])('%s', (_case, changes, expected) => {
-    expect(UserModel.fromDoc(userDoc(changes))).toMatchObject(expected);
+    expect(UserModel.fromDoc(userDoc(changes), accountDoc())).toMatchObject(expected);
   });
 
   it.each([
-    ['a missing required key', { photo: undefined }, { birthday: '01/02/1990' }, ['photo', 'isInterestSelected', 'gender']],
-    ['a required key of the wrong kind', { isInterestSelected: 'true' }, { photo: '' }, ['isInterestSelected', 'gender']],
-    ['a real counter', { countFollowers: 2.5 }, { isInterestSelected: true }, ['gender']],
-    [
-      'no e-mail, username or name',
-      { email: undefined, username: undefined, name: undefined },
-      { id: 'u1', biography: 'hi', adsVerify: false },
-      ['username', 'ban', 'ads', 'adsNotify', 'email', 'birthday', 'photo', 'isInterestSelected', 'gender'],
-    ],
-    ['a null e-mail behind a missing username', { username: undefined, email: null }, { biography: 'hi' }, ['username', 'name', 'email']],
-  ])('stops at %s and keeps what it read', (_case, changes, kept, unset) => {
-    const user = UserModel.fromDoc(userDoc({ gender: 1, ...changes }));
-    expect(user).toMatchObject(kept);
+    ['a gender', { gender: 1 }, { gender: 1 }],
+    ['a real gender', { gender: 0.5 }, { gender: 0.5 }],
+    ['a gender of another kind', { gender: 'f' }, { gender: -1 }],
+    ['a stored null birthday', { birthday: null }, { birthday: undefined }],
+  ])('reads the own private document: %s', (_case, changes, expected) => {
+    expect(UserModel.fromDoc(userDoc(), accountDoc(changes))).toMatchObject(expected);
+  });
+
+  it('takes the name from an own e-mail without an at sign whole', () => {
+    expect(UserModel.fromDoc(userDoc({ username: undefined, name: 5 }), accountDoc({ email: 'ayse' }))).toMatchObject({
+      username: 'ayse',
+      name: 'ayse',
+    });
+  });
+
+  it.each([
+    ['a missing required key', { photo: undefined }, { adsNotify: false }, ['photo', 'isInterestSelected']],
+    ['a required key of the wrong kind', { isInterestSelected: 'true' }, { photo: '' }, ['isInterestSelected']],
+    ['a real counter', { countFollowers: 2.5 }, { isInterestSelected: true }, []],
+  ])('stops at %s and keeps what it read, private fields included', (_case, changes, kept, unset) => {
+    const user = UserModel.fromDoc(userDoc(changes), accountDoc({ gender: 1 }));
+    expect(user).toMatchObject({ ...kept, email: 'ayse@example.com', birthday: '01/02/1990', gender: 1 });
     for (const field of unset) expect(user[field as keyof UserModel]).toBeUndefined();
+  });
+
+  it.each([
+    ['another user (no private document)', undefined],
+    ['an own account whose private document has no e-mail', accountDoc({ email: undefined })],
+    ['an own account with a null e-mail', accountDoc({ email: null })],
+  ])('has no name to fall back on for %s: a missing username ends the read', (_case, account) => {
+    const user = UserModel.fromDoc(userDoc({ username: undefined }), account);
+    expect(user).toMatchObject({ id: 'u1', biography: 'hi' });
+    for (const field of ['username', 'name', 'ban', 'photo', 'isInterestSelected'] as const) expect(user[field]).toBeUndefined();
+  });
+
+  it('leaves the private fields of another user unset, whatever their users document carries', () => {
+    const user = UserModel.fromDoc(userDoc({ email: 'ayse@example.com', birthday: '01/02/1990', gender: 1, notificationToken: 't' }));
+    expect(user).toMatchObject({ username: 'ayse', isInterestSelected: true });
+    expect([user.email, user.birthday, user.gender]).toEqual([undefined, undefined, undefined]);
   });
 
   it('reads a whole-valued real as a whole number (the store cannot tell 3.0 from 3)', () => {
@@ -89,29 +113,21 @@ describe('UserModel.fromDoc', () => {
   });
 
   it('reads a document that does not exist as an almost empty record', () => {
-    const user = UserModel.fromDoc({ id: 'gone', data: () => undefined });
-    expect(user).toMatchObject({ id: 'gone', appMode: 5, adsVerify: false });
-    expect(user.ban).toBeUndefined();
+    const user = UserModel.fromDoc({ id: 'gone', data: () => undefined }, { id: 'account', data: () => undefined });
+    expect({ ...user }).toEqual({ id: 'gone', appMode: 5, adsVerify: false, gender: -1 });
   });
 });
 
 describe('UserModel.forAdmin', () => {
-  it('reads the admin without the account flags', () => {
-    const admin = UserModel.forAdmin(userDoc({ ban: true, ads: 3, gender: 0 }));
-    expect(admin).toMatchObject({ id: 'u1', name: 'Ayşe', photo: '', gender: 0, appMode: 5 });
+  it('reads the admin without the account flags or any private field', () => {
+    const admin = UserModel.forAdmin(userDoc({ ban: true, ads: 3, email: 'ayse@example.com', gender: 0 }));
+    expect(admin).toMatchObject({ id: 'u1', name: 'Ayşe', photo: '', appMode: 5 });
     expect([admin.ban, admin.ads, admin.adsVerify, admin.isInterestSelected]).toEqual([undefined, undefined, undefined, undefined]);
-  });
-
-  it.each([
-    ['"gender" as text', { gender: 'f' }],
-    ['no "gender"', {}],
-  ])('leaves the gender unset for %s', (_case, changes) => {
-    expect(UserModel.forAdmin(userDoc(changes)).gender).toBeUndefined();
+    expect([admin.email, admin.birthday, admin.gender]).toEqual([undefined, undefined, undefined]);
   });
 
   it.each([
     ['a missing name', { name: undefined }, 'name'],
-    ['a token of the wrong kind', { notificationToken: 5 }, 'notificationToken'],
     ['a real counter', { ownedGroups: 1.5 }, 'ownedGroups'],
   ])('fails on %s', (_case, changes, key) => {
     expect(() => UserModel.forAdmin(userDoc(changes))).toThrow(expect.objectContaining({ key, record: 'UserModel.forAdmin' }));
@@ -124,10 +140,10 @@ describe('UserModel.fromJson', () => {
     expect(Object.entries(user).filter(([, value]) => value !== undefined)).toEqual([['id', 'u9']]);
   });
 
-  it('reads the REST keys and nothing else', () => {
-    const user = UserModel.fromJson({ userID: 'u9', name: 'N', photo: 'p', ban: true, ads: 3 });
+  it('reads the REST keys and nothing else, no private field among them', () => {
+    const user = UserModel.fromJson({ userID: 'u9', name: 'N', photo: 'p', ban: true, ads: 3, email: 'n@example.com', birthday: '' });
     expect(user).toMatchObject({ id: 'u9', name: 'N', photo: 'p' });
-    expect([user.ban, user.ads, user.appMode]).toEqual([undefined, undefined, undefined]);
+    expect([user.ban, user.ads, user.appMode, user.email, user.birthday]).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
   it.each([

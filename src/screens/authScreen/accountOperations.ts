@@ -1,12 +1,14 @@
 /**
  * The account operations behind `AuthController`: e-mail sign-in and sign-up, the three social
- * sign-ins with the creation of a first-time user's `users` document, the password-reset mail
- * and sign-out. None of them opens a screen: the gate follows the sign-in state. Refusals the
- * user can act on get their own message; every other failure a generic one.
+ * sign-ins with the creation of a first-time user's documents (the `users` document and the
+ * private one beside it, in one commit), the password-reset mail and sign-out. None of them opens
+ * a screen: the gate follows the sign-in state. Refusals the user can act on get their own
+ * message; every other failure a generic one.
  */
 import { settings } from '@/constants/settings';
 import type { UserModel } from '@/models/userModel';
-import { doc, getDoc, getStore, serverTimestamp, setDoc, updateDoc, type WriteData } from '@/services/platform/documentStore';
+import { savePushToken } from '@/services/functions/privateAccount';
+import { doc, getDoc, getStore, serverTimestamp, updateDoc, writeBatch } from '@/services/platform/documentStore';
 import {
   AuthOperationError,
   getAccountAuth,
@@ -18,7 +20,7 @@ import { getSocialSignIn, SocialSignInCancelled } from '@/services/platform/auth
 import { box } from '@/services/storage/box';
 import { preferences } from '@/services/storage/preferences';
 import { accountSetups } from './accountSetups';
-import { newUserDocument } from './newUserDocument';
+import { newUserDocuments, newUserWrites, type NewUserDocuments } from './newUserDocument';
 import { GENERIC_FAILURE_MESSAGE, messageForAuthError } from './authErrors';
 import { showMistake } from './authSnackbars';
 import type { SocialProvider } from './authTypes';
@@ -41,7 +43,7 @@ async function withRetries(write: () => Promise<void>): Promise<void> {
     } catch (error) {
       const delay = WRITE_RETRY_DELAYS_MS[attempt];
       if (delay === undefined) throw error;
-      console.warn('users document write failed, trying again', error);
+      console.warn('user document write failed, trying again', error);
       await sleep(delay);
     }
   }
@@ -51,12 +53,25 @@ function usersDoc(uid: string) {
   return doc(getStore(), 'users', uid);
 }
 
-export function signUpDocument(user: UserModel): WriteData {
-  return newUserDocument({
+/** Both documents of a new account in one commit: the gate never finds one without the other. */
+async function writeNewUser(uid: string, documents: NewUserDocuments): Promise<void> {
+  const store = getStore();
+  const batch = writeBatch(store);
+  for (const { path, data } of newUserWrites(uid, documents)) batch.set(doc(store, path), data);
+  await batch.commit();
+}
+
+/**
+ * The documents of an e-mail sign-up: the form's fields, and the e-mail address as the new
+ * account holds it (the service may have normalised what was typed; the private document's
+ * address must be the account's own).
+ */
+export function signUpDocuments(user: UserModel, account: AccountUser): NewUserDocuments {
+  return newUserDocuments({
     username: user.username ?? '',
     name: user.name ?? '',
     photo: settings.defaultProfilePhoto,
-    email: user.email ?? '',
+    email: account.email ?? '',
     birthday: user.birthday ?? '',
   });
 }
@@ -73,9 +88,9 @@ export function socialUserName(account: AccountUser): string {
   return `user${account.uid.slice(0, 8)}`;
 }
 
-export function socialUserDocument(account: AccountUser): WriteData {
+export function socialUserDocuments(account: AccountUser): NewUserDocuments {
   const name = socialUserName(account);
-  return newUserDocument({
+  return newUserDocuments({
     username: name,
     name,
     photo: account.photoURL || settings.defaultProfilePhoto,
@@ -98,9 +113,9 @@ export async function login(email: string, password: string): Promise<void> {
 }
 
 /**
- * E-mail sign-up: creates the account (which signs it in), then writes its `users` document.
- * The write is tried again when it fails, and reported when it never succeeds: without the
- * document the account cannot be used. Never fails itself.
+ * E-mail sign-up: creates the account (which signs it in), then writes its documents. The write
+ * is tried again when it fails, and reported when it never succeeds: without the documents the
+ * account cannot be used. Never fails itself.
  */
 export function registration(user: UserModel, password: string): Promise<void> {
   return accountSetups.track(async () => {
@@ -115,20 +130,19 @@ export function registration(user: UserModel, password: string): Promise<void> {
       return;
     }
     try {
-      await withRetries(() => setDoc(usersDoc(account.uid), signUpDocument(user)));
+      await withRetries(() => writeNewUser(account.uid, signUpDocuments(user, account)));
     } catch (error) {
-      console.warn('the new account has no users document', error);
+      console.warn('the new account has no documents', error);
       showMistake(GENERIC_FAILURE_MESSAGE);
     }
   });
 }
 
-/** A first visit creates the `users` document; a returning user's document is left as it is. */
+/** A first visit creates the user's documents; a returning user's are left as they are. */
 async function ensureSocialUserDocument(account: AccountUser): Promise<void> {
-  const ref = usersDoc(account.uid);
-  const existing = await getDoc(ref);
+  const existing = await getDoc(usersDoc(account.uid));
   if (existing.exists()) return;
-  await withRetries(() => setDoc(ref, socialUserDocument(account)));
+  await withRetries(() => writeNewUser(account.uid, socialUserDocuments(account)));
 }
 
 async function credentialFor(provider: SocialProvider): Promise<SocialCredential> {
@@ -181,16 +195,20 @@ export function signOut(): Promise<void> {
 
 /**
  * Signing out for good on this device (the settings' sign-out and the banned page's "exit"),
- * which leaves nothing of the user behind: their document loses the push token and shows them
- * offline, the box forgets their id and the preferences are cleared. The document is updated
- * before signing out, while the user may still write it; without a `userId` (an account whose
- * document is missing or cannot be read) there is no document to update.
+ * which leaves nothing of the user behind: the push token is cleared, their document shows them
+ * offline, the box forgets their id and the preferences are cleared. The documents are written
+ * before signing out, while the user may still write them, each on its own so that one failing
+ * does not keep the other; without a `userId` (an account whose document is missing or cannot
+ * be read) there is nothing to write.
  */
 export async function logOutOfDevice(userId: string | undefined): Promise<void> {
   if (userId) {
-    await updateDoc(usersDoc(userId), { notificationToken: '', isActive: false, lastSeenTime: serverTimestamp() }).catch(
-      (error: unknown) => console.warn('presence update at sign-out failed', error),
-    );
+    await Promise.all([
+      savePushToken(userId, '').catch((error: unknown) => console.warn('clearing the push token at sign-out failed', error)),
+      updateDoc(usersDoc(userId), { isActive: false, lastSeenTime: serverTimestamp() }).catch((error: unknown) =>
+        console.warn('presence update at sign-out failed', error),
+      ),
+    ]);
   }
   box.delete('currentUserID');
   await signOut();

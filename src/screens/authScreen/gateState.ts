@@ -1,6 +1,7 @@
 /**
- * The gate's live state: who is signed in, where the read of their `users` document stands,
- * and from these plus the two app-wide notifiers, the page to show (`page`).
+ * The gate's live state: who is signed in, where the read of their `users` document (and the
+ * private document beside it) stands, and from these plus the two app-wide notifiers, the page
+ * to show (`page`).
  *
  * Every report of the sign-in state (sign-in, sign-out, a refreshed token) and every change of
  * the force-update flag starts over: the push-token upkeep runs again and the document is read
@@ -9,8 +10,9 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { UserModel } from '@/models/userModel';
 import { NotificationHandler } from '@/services/connections/notificationHandler';
+import { getPrivateAccount, savePushToken } from '@/services/functions/privateAccount';
 import { authPort, type AuthPort } from '@/services/platform/auth';
-import { doc, getDoc, getStore, updateDoc, type DocumentSnapshot } from '@/services/platform/documentStore';
+import { doc, getDoc, getStore, type DocumentSnapshot } from '@/services/platform/documentStore';
 import { box } from '@/services/storage/box';
 import { AppValueNotifiier } from '@/state/appValueNotifier';
 import { getCurrentUser, setCurrentUser } from '@/state/currentUser';
@@ -101,9 +103,11 @@ export class AuthGateState implements GateState {
       let snapshot = await getDoc(doc(getStore(), 'users', uid));
       const setup = snapshot.exists() ? null : accountSetups.whenSettled();
       if (setup) {
-        // A sign-up or first social sign-in is still writing this user's document.
+        // A sign-up or first social sign-in is still writing this user's documents. Its private
+        // document replaces a push token stored meanwhile, so the upkeep runs again after it.
         await setup;
         if (!isCurrent()) return;
+        keepPushToken(uid);
         snapshot = await getDoc(doc(getStore(), 'users', uid));
       }
       if (!isCurrent()) return;
@@ -111,8 +115,11 @@ export class AuthGateState implements GateState {
         runInAction(() => (this.userDocument = 'missing'));
         return;
       }
+      // Written in the same commit as the users document, so it is there once that one is.
+      const account = await getPrivateAccount(uid);
+      if (!isCurrent()) return;
       runInAction(() => {
-        applyUserDocument(snapshot);
+        applyUserDocument(snapshot, account);
         this.userDocument = 'loaded';
       });
     } catch (error) {
@@ -133,14 +140,15 @@ function keepPushToken(uid: string): void {
     console.warn('push token upkeep', error);
     return;
   }
-  updateDoc(doc(getStore(), 'users', uid), { notificationToken: '' }).catch((error: unknown) =>
-    console.warn('clearing the push token failed', error),
-  );
+  savePushToken(uid, '').catch((error: unknown) => console.warn('clearing the push token failed', error));
 }
 
-/** The loaded user becomes the app's current user, and the notifier starts from it again. */
-function applyUserDocument(snapshot: DocumentSnapshot): void {
-  const user = UserModel.fromDoc(snapshot);
+/**
+ * The loaded user, read with their private document, becomes the app's current user, and the
+ * notifier starts from it again.
+ */
+function applyUserDocument(snapshot: DocumentSnapshot, account: DocumentSnapshot): void {
+  const user = UserModel.fromDoc(snapshot, account);
   setCurrentUser(user);
   // A document broken before its "isInterestSelected" still tells the first-run choice apart.
   const stored = snapshot.get('isInterestSelected');

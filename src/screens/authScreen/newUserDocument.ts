@@ -1,7 +1,13 @@
-/** A new account's `users` document, field by field in the stored order. */
-// A relative import of the store's value model: browser tests build the same document in Node,
-// where the app's path alias does not resolve.
-import { serverTimestamp, type WriteData } from '../../../server/store/types';
+/**
+ * A new account's two documents, field by field in the stored order: the public `users`
+ * document and the owner-only private document beside it. Which fields go where is decided by
+ * server/users/privateAccount.ts; sign-up writes both in one commit, so a `users` document never
+ * exists without its private one.
+ */
+// Relative imports: browser tests build the same documents in Node, where the app's path alias
+// does not resolve.
+import { serverTimestamp, type WriteData, type WriteValue } from '../../../server/store/types';
+import { privateAccountPath, splitUserFields, userProfilePath } from '../../../server/users/privateAccount';
 
 export interface NewUserFields {
   username: string;
@@ -11,8 +17,15 @@ export interface NewUserFields {
   birthday: string;
 }
 
-export function newUserDocument(fields: NewUserFields): WriteData {
-  return {
+export interface NewUserDocuments {
+  /** The `users` document. */
+  profile: WriteData;
+  /** The private document: e-mail address, birthday and an empty push token. */
+  account: WriteData;
+}
+
+export function newUserDocuments(fields: NewUserFields): NewUserDocuments {
+  const { profile, account } = splitUserFields<WriteValue>({
     username: fields.username,
     name: fields.name,
     photo: fields.photo,
@@ -25,5 +38,14 @@ export function newUserDocument(fields: NewUserFields): WriteData {
     countFollowers: 0,
     countFollowing: 0,
     biography: '',
-  };
+  });
+  return { profile, account };
+}
+
+/** The whole-document writes that create the account's documents; they belong in one commit. */
+export function newUserWrites(uid: string, documents: NewUserDocuments): { path: string; data: WriteData }[] {
+  return [
+    { path: userProfilePath(uid), data: documents.profile },
+    { path: privateAccountPath(uid), data: documents.account },
+  ];
 }

@@ -1,7 +1,7 @@
 /**
  * Push messaging of the app, one shared handler: device set-up at start (channel, permissions,
- * local notifications, topics), the device's push token in the user's document, opening the
- * page a tapped push points to, and recording notifications. Turning notification documents
+ * local notifications, topics), the device's push token in the user's private document, opening
+ * the page a tapped push points to, and recording notifications. Turning notification documents
  * into pushes is the back end's work; the app only writes the documents.
  *
  * Topics: "velto" for every installation; "veltoads" while the signed-in user's document says
@@ -10,9 +10,10 @@
  * status drops.
  */
 import { NotSignedInError } from '@/services/functions/databaseOperation';
+import { savePushToken } from '@/services/functions/privateAccount';
 import type { NotificationModel } from '@/models/notificationModel';
 import { authPort, type AuthPort } from '@/services/platform/auth';
-import { addDoc, collection, doc, getStore, onSnapshot, updateDoc } from '@/services/platform/documentStore';
+import { addDoc, collection, doc, getStore, onSnapshot } from '@/services/platform/documentStore';
 import { navigateTo } from '@/services/platform/navigation';
 import { getPushPort, type AndroidChannel, type PushMessage, type PushPort } from '@/services/platform/push';
 
@@ -136,14 +137,14 @@ export class NotificationHandler {
     debugLog('local notification', id, title, body, payload);
   }
 
-  /** Stores the device's push token in the signed-in user's document; not awaited by callers. */
+  /** Stores the device's push token in the signed-in user's private document; not awaited by callers. */
   getFirebaseToken(): void {
     this.firebaseMessaging
       .getToken()
       .then(async (token) => {
         const uid = this.auth.currentUser()?.uid;
         if (!uid) return;
-        await updateDoc(doc(getStore(), 'users', uid), { notificationToken: token });
+        await savePushToken(uid, token);
       })
       .catch((error: unknown) => debugLog('push token', error));
   }

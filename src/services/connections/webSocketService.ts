@@ -7,6 +7,10 @@
  * whenever the signed-in user changes, and "chats" goes out only while someone is signed in.
  * At sign-out the counters are cleared and the socket is closed, so nothing of the previous
  * user reaches the next one.
+ *
+ * A refreshed ID token of the same user goes to the open connection as "token" { token }. When
+ * the server ends the connection (a token it did not take, an account that may no longer sign
+ * in), the socket connects again after a pause, with a fresh token in its handshake.
  */
 import { settings } from '@/constants/settings';
 import { MessageController, COUNTER_EVENTS, type CounterEvent } from '@/screens/messages/messageController';
@@ -33,6 +37,9 @@ export interface WebSocketServiceDeps {
 // The client's own types carry event-map generics that our narrower `AppSocket` need not repeat.
 const createClientSocket = (url: string, options: SocketOptions): AppSocket => io(url, options) as unknown as AppSocket;
 
+/** Pause before connecting again after the server ended the connection. */
+export const RECONNECT_AFTER_DROP_MS = 1_000;
+
 function debugLog(message: string): void {
   if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(message);
 }
@@ -45,6 +52,7 @@ export class WebSocketService {
   private handshakeUid: string | null = null;
   private signedInUid: string | null = null;
   private stopWatchingUser: (() => void) | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps?: Partial<WebSocketServiceDeps>) {
     this.deps = {
@@ -82,7 +90,11 @@ export class WebSocketService {
         runInAction(() => this.messageController.applyCounterEvent(event, value));
       });
     }
-    socket.on('disconnect', () => debugLog('disconnect'));
+    socket.on('disconnect', (reason: unknown) => {
+      debugLog('disconnect');
+      // socket.io reconnects by itself after a lost transport, not after the server's own disconnect.
+      if (reason === 'io server disconnect') this.reconnectLater();
+    });
     attachPushTransport(socket);
 
     this.sendChats();
@@ -93,6 +105,7 @@ export class WebSocketService {
   dispose(): void {
     this.stopWatchingUser?.();
     this.stopWatchingUser = null;
+    this.cancelReconnect();
   }
 
   private get socket(): AppSocket | undefined {
@@ -106,6 +119,31 @@ export class WebSocketService {
     socket.emit('chats', uid);
   }
 
+  /** Hands the signed-in user's current token to the open connection. */
+  private sendToken(): void {
+    this.deps.auth.getIdToken().then(
+      (token) => {
+        const socket = this.socket;
+        if (token && socket?.connected) socket.emit('token', { token }, () => {});
+      },
+      () => {},
+    );
+  }
+
+  private reconnectLater(): void {
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      const socket = this.socket;
+      if (socket && !socket.active && this.signedInUid !== null) socket.connect();
+    }, RECONNECT_AFTER_DROP_MS);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
   private userChanged(uid: string | null): void {
     const socket = this.socket;
     if (!socket) return;
@@ -114,15 +152,18 @@ export class WebSocketService {
     if (uid !== previous) runInAction(() => this.messageController.resetCounters());
 
     if (uid === null) {
+      this.cancelReconnect();
       socket.disconnect();
       return;
     }
     if (socket.active && this.handshakeUid === uid) {
       // Connected or connecting as this user already: a connection still being made
-      // sends "chats" itself once it is up.
+      // sends "chats" itself once it is up. A new token of the same user goes to the server.
+      if (socket.connected) this.sendToken();
       this.sendChats();
       return;
     }
+    this.cancelReconnect();
     // A new handshake carries the new user's token; its connect handler sends "chats".
     socket.disconnect();
     socket.connect();

@@ -5,21 +5,17 @@ import { addDoc, collection, doc, getStore, serverTimestamp, updateDoc } from '@
 const REPORT_OPEN = 0;
 
 export class SharedFunctions {
-  /** Adds a user report; every call adds a new one, also for the same pair of users. */
-  async saveReport(
-    reportById: string,
-    description: string,
-    userId: string,
-    userName: string | undefined,
-    userMail: string | undefined,
-  ): Promise<void> {
+  /**
+   * Adds a user report; every call adds a new one, also for the same pair of users. The reported
+   * user is named by id (and the name shown to the reporter); their private fields stay out.
+   */
+  async saveReport(reportById: string, description: string, userId: string, userName: string | undefined): Promise<void> {
     await addDoc(collection(getStore(), 'reports', 'reports', 'reportUser'), {
       reportById,
       description,
       userId,
       createdAt: serverTimestamp(),
       userName: userName ?? null,
-      userMail: userMail ?? null,
       status: REPORT_OPEN,
     });
   }

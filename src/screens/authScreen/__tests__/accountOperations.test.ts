@@ -16,7 +16,7 @@ import {
   login,
   registration,
   setRetrySleepForTests,
-  signUpDocument,
+  signUpDocuments,
   socialSignIn,
 } from '../accountOperations';
 import { box, closeBoxForTests, openBox } from '@/services/storage/box';
@@ -71,6 +71,7 @@ afterEach(() => {
 });
 
 const storedUser = (uid = 'new-user') => fixture.engine.get(`users/${uid}`)?.data ?? null;
+const storedAccount = (uid = 'new-user') => fixture.engine.get(`users/${uid}/private/account`)?.data ?? null;
 
 describe('error snackbars', () => {
   it.each([
@@ -112,31 +113,37 @@ describe('error snackbars', () => {
 describe('registration', () => {
   const form = new UserModel({ username: 'jdoe', name: 'Jane Doe', email: 'jane.doe@example.com', birthday: '' });
 
-  it('creates the account with the typed password and writes the whole users document', async () => {
+  it('creates the account with the typed password and writes both documents whole, in one commit', async () => {
     const auth = fakeAuth();
     setAccountAuthForTests(auth);
+    const commit = jest.spyOn(fixture.engine, 'commit');
     await registration(form, 'secret1');
     expect(auth.createAccount).toHaveBeenCalledWith('jane.doe@example.com', 'secret1');
-    const stored = storedUser();
-    // The store keeps no field order; the written document does.
-    expect(Object.keys(signUpDocument(form))).toEqual([
-      'username', 'name', 'photo', 'email', 'birthday', 'isInterestSelected', 'createdAt',
-      'notificationToken', 'ownedGroups', 'countFollowers', 'countFollowing', 'biography',
+    expect(commit).toHaveBeenCalledTimes(1);
+    // The store keeps no field order; the written documents do.
+    const documents = signUpDocuments(form, account());
+    expect([Object.keys(documents.profile), Object.keys(documents.account)]).toEqual([
+      ['username', 'name', 'photo', 'isInterestSelected', 'createdAt', 'ownedGroups', 'countFollowers', 'countFollowing', 'biography'],
+      ['email', 'birthday', 'notificationToken'],
     ]);
-    expect(stored).toEqual({
+    expect(storedUser()).toEqual({
       username: 'jdoe',
       name: 'Jane Doe',
       photo: settings.defaultProfilePhoto,
-      email: 'jane.doe@example.com',
-      birthday: '',
       isInterestSelected: false,
       createdAt: Timestamp.fromMillis(1_700_000_000_000),
-      notificationToken: '',
       ownedGroups: 0,
       countFollowers: 0,
       countFollowing: 0,
       biography: '',
     });
+    expect(storedAccount()).toEqual({ email: 'jane.doe@example.com', birthday: '', notificationToken: '' });
+  });
+
+  it('stores the address as the new account holds it, not as it was typed', async () => {
+    setAccountAuthForTests(fakeAuth());
+    await registration(new UserModel({ ...form, email: ' Jane.Doe@Example.com' }), 'secret1');
+    expect(storedAccount()?.email).toBe('jane.doe@example.com');
   });
 
   it('tries a failed document write again, and counts as a set-up until it is written', async () => {
@@ -151,6 +158,7 @@ describe('registration', () => {
     expect(accountSetups.whenSettled()).not.toBeNull();
     await running;
     expect(storedUser()?.username).toBe('jdoe');
+    expect(storedAccount()?.email).toBe('jane.doe@example.com');
     expect(authSnackbars.current).toBeNull();
     expect(accountSetups.whenSettled()).toBeNull();
   });
@@ -171,17 +179,11 @@ describe('social sign-in', () => {
     ['no display name: the e-mail before "@"', account(), 'jane.doe', settings.defaultProfilePhoto],
     ['a display name and photo', account({ displayName: 'Jane D', photoURL: 'https://p/j.png' }), 'Jane D', 'https://p/j.png'],
     ['neither name nor e-mail', account({ uid: 'abcdefghij', email: null }), 'userabcdefgh', settings.defaultProfilePhoto],
-  ])('a first visit writes the users document (%s)', async (_case, signedIn, name, photo) => {
+  ])('a first visit writes the user\'s two documents (%s)', async (_case, signedIn, name, photo) => {
     setAccountAuthForTests(fakeAuth({ signInWithCredential: jest.fn(async () => signedIn) }));
     await socialSignIn('google');
-    expect(storedUser(signedIn.uid)).toMatchObject({
-      username: name,
-      name,
-      photo,
-      email: signedIn.email ?? '',
-      birthday: '',
-      isInterestSelected: false,
-    });
+    expect(storedUser(signedIn.uid)).toMatchObject({ username: name, name, photo, isInterestSelected: false });
+    expect(storedAccount(signedIn.uid)).toEqual({ email: signedIn.email ?? '', birthday: '', notificationToken: '' });
   });
 
   it('leaves a returning user\'s document as it was', async () => {
@@ -189,6 +191,7 @@ describe('social sign-in', () => {
     setAccountAuthForTests(fakeAuth({ signInWithCredential: jest.fn(async () => account({ displayName: 'New' })) }));
     await socialSignIn('facebook');
     expect(storedUser()).toEqual({ username: 'kept', photo: 'old' });
+    expect(storedAccount()).toBeNull();
   });
 
   it('a cancel fails quietly and writes nothing', async () => {
@@ -223,24 +226,35 @@ describe('social sign-in', () => {
 });
 
 describe('the settings\' sign-out', () => {
-  it('marks the user offline first, then forgets them on the device and signs out', async () => {
+  it('clears the push token and marks the user offline first, then forgets them on the device and signs out', async () => {
     await closeBoxForTests();
     await openBox();
     box.put('currentUserID', 'u1');
     box.put('notify', false);
     await preferences.setString('theme', 'dark');
-    fixture.engine.commit([{ kind: 'set', path: 'users/u1', data: { notificationToken: 't', isActive: true } }]);
+    fixture.engine.commit([
+      { kind: 'set', path: 'users/u1', data: { isActive: true } },
+      { kind: 'set', path: 'users/u1/private/account', data: { email: 'u1@example.com', notificationToken: 't' } },
+    ]);
     const auth = fakeAuth({
       signOut: jest.fn(async () => {
-        expect(storedUser('u1')).toMatchObject({ notificationToken: '', isActive: false });
+        expect(storedUser('u1')).toEqual({ isActive: false, lastSeenTime: expect.any(Timestamp) });
+        expect(storedAccount('u1')).toEqual({ email: 'u1@example.com', notificationToken: '' });
       }),
     });
     setAccountAuthForTests(auth);
     await logOutOfDevice('u1');
     expect(auth.signOut).toHaveBeenCalledTimes(1);
-    expect(storedUser('u1')?.lastSeenTime).toBeInstanceOf(Timestamp);
     expect(box.has('currentUserID')).toBe(false);
     expect(box.get('notify')).toBe(false);
     await expect(preferences.has('theme')).resolves.toBe(false);
+  });
+
+  it('clears the push token even when the users document cannot be updated', async () => {
+    fixture.engine.commit([{ kind: 'set', path: 'users/u1/private/account', data: { notificationToken: 't' } }]);
+    setAccountAuthForTests(fakeAuth());
+    await logOutOfDevice('u1');
+    expect(storedAccount('u1')).toEqual({ notificationToken: '' });
+    expect(storedUser('u1')).toBeNull();
   });
 });

@@ -36,16 +36,15 @@ const profile = (fields: DocumentData = {}): DocumentData => ({
   username: 'ali',
   name: 'Ali',
   photo: '',
-  email: 'ali@example.com',
-  birthday: '',
   isInterestSelected: true,
-  notificationToken: 'old-token',
   ownedGroups: 0,
   countFollowers: 0,
   countFollowing: 0,
   biography: '',
   ...fields,
 });
+const privateAccount: DocumentData = { email: 'ali@example.com', birthday: '02/03/1990', gender: 1, notificationToken: 'old-token' };
+const storedToken = (uid: string) => fixture.engine.get(`users/${uid}/private/account`)?.data.notificationToken;
 
 let fixture: ReturnType<typeof useFreshInProcessStore>;
 let auth: FakeAuth;
@@ -63,8 +62,12 @@ const settledPage = async (): Promise<GatePageName> => {
   return gate.page.name;
 };
 
+/** The two documents sign-up writes. */
 const writeProfile = (uid: string, data: DocumentData) =>
-  fixture.engine.commit([{ kind: 'set', path: `users/${uid}`, data }]);
+  fixture.engine.commit([
+    { kind: 'set', path: `users/${uid}`, data },
+    { kind: 'set', path: `users/${uid}/private/account`, data: privateAccount },
+  ]);
 
 beforeEach(async () => {
   fixture = useFreshInProcessStore();
@@ -110,7 +113,7 @@ describe('before a user is loaded', () => {
 });
 
 describe('loading the signed-in user', () => {
-  it('replaces the current user, resets the notifier from it and remembers the id', async () => {
+  it('replaces the current user, private fields included, resets the notifier from it and remembers the id', async () => {
     writeProfile('u1', profile({ ads: 3 }));
     auth.user = { uid: 'u1', email: null };
     AppValueNotifiier.currentUser.set(new UserModel({ appMode: 1, isInterestSelected: true, ads: 0 }));
@@ -118,7 +121,7 @@ describe('loading the signed-in user', () => {
     expect(gate.page.name).toBe('LoadingUser');
     expect(await settledPage()).toBe('MyHomePage');
     expect(gate.page).toEqual({ name: 'MyHomePage', startTab: 5 });
-    expect(getCurrentUser()).toMatchObject({ id: 'u1', username: 'ali', ads: 3 });
+    expect(getCurrentUser()).toMatchObject({ id: 'u1', username: 'ali', ads: 3, email: 'ali@example.com', birthday: '02/03/1990', gender: 1 });
     expect({ ...AppValueNotifiier.currentUser.get() }).toEqual({ appMode: 5, isInterestSelected: true, ads: 3 });
     expect(box.get('currentUserID')).toBe('u1');
   });
@@ -127,15 +130,17 @@ describe('loading the signed-in user', () => {
     ['missing', 'the device token', undefined],
     ['true', 'the device token', true],
     ['false', 'an empty token', false],
-  ])('with "notify" %s the user document gets %s', async (_case, expected, notify) => {
+  ])('with "notify" %s the private document gets %s', async (_case, expected, notify) => {
     if (notify !== undefined) box.put('notify', notify);
     writeProfile('u1', profile());
     auth.user = { uid: 'u1', email: null };
     startGate();
     await settledPage();
     const deviceToken = await push.getToken();
-    await when(() => fixture.engine.get('users/u1')?.data.notificationToken !== 'old-token');
-    expect(fixture.engine.get('users/u1')?.data.notificationToken).toBe(expected === 'the device token' ? deviceToken : '');
+    await when(() => storedToken('u1') !== 'old-token');
+    expect(storedToken('u1')).toBe(expected === 'the device token' ? deviceToken : '');
+    expect(fixture.engine.get('users/u1/private/account')?.data).toMatchObject({ email: 'ali@example.com', gender: 1 });
+    expect(fixture.engine.get('users/u1')?.data).toEqual(profile());
   });
 
   it('brings a user who switched to the ads area back to a fresh home tab on the next sign-in report', async () => {
@@ -195,6 +200,10 @@ describe('documents that are missing or unreadable', () => {
     releaseRetry();
     await signUp;
     expect(await settledPage()).toBe('SelectCategories');
+    expect(getCurrentUser()).toMatchObject({ id: 'fresh', username: 'f', email: 'f@x.y', birthday: '', gender: -1 });
+    // The sign-up's private document came after the first token upkeep; the token is stored again.
+    const deviceToken = await push.getToken();
+    await when(() => storedToken('fresh') === deviceToken);
   });
 
   it('offers a retry when the read fails, and the retry loads the user', async () => {

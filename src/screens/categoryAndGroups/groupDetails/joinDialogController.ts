@@ -2,11 +2,16 @@
  * The join dialog's state: it looks the user's membership up once, picks what to show by its
  * status, and runs the join or the request after the dialog has closed. A failed write is
  * reported through `onFailure` (the dialog is gone by then, so the page shows it).
+ *
+ * The link a member opens: a public group's comes with the group; a private group's is read from
+ * its invite document, which the store lets only the admin and approved members read. A read
+ * that fails is reported through `onFailure` too, never left as a tap that opens nothing.
  */
 import { action, makeObservable, observable } from 'mobx';
 import type { Group } from '@/models/group';
 import type { UserModel } from '@/models/userModel';
 import type { TranslationKey } from '@/localization';
+import { readInviteLink } from '@/services/functions/groupInviteLink';
 import { openExternalLink } from '@/services/platform/url';
 import { JoinStatus, joinPublicGroup, loadJoinStatus, sendJoinRequest, type JoinStatusValue } from './joinRequests';
 
@@ -37,6 +42,8 @@ export interface JoinDialogDeps {
   loadStatus(groupId: string, userId: string): Promise<JoinStatusValue>;
   joinPublic(group: Group, user: UserModel): Promise<boolean>;
   sendRequest(group: Group, user: UserModel, text: string): Promise<string | null>;
+  /** A private group's link, from its invite document. */
+  readInviteLink(groupId: string): Promise<string>;
   /** Answers 'refused' when the address was neither opened nor copied. */
   openLink(address: string): Promise<unknown>;
 }
@@ -45,6 +52,7 @@ export const defaultJoinDialogDeps: JoinDialogDeps = {
   loadStatus: loadJoinStatus,
   joinPublic: joinPublicGroup,
   sendRequest: sendJoinRequest,
+  readInviteLink,
   openLink: openExternalLink,
 };
 
@@ -143,14 +151,27 @@ export class JoinDialogController {
     }
   }
 
-  /** A link that may not be opened (not http or https, or none) is reported, not dropped. */
+  /** A link that cannot be read, or may not be opened (not http or https, or none), is reported, not dropped. */
   private async openLinkOnce(): Promise<void> {
     if (this.linkOpened) return;
     this.linkOpened = true;
-    const link = this.options.group.link ?? '';
+    let link: string;
+    try {
+      link = await this.inviteLink();
+    } catch (error) {
+      this.options.onFailure(error);
+      return;
+    }
     if ((await this.deps.openLink(link)) === 'refused') {
       this.options.onFailure(new Error(`The group's link could not be opened: ${link.slice(0, 80)}`));
     }
+  }
+
+  private async inviteLink(): Promise<string> {
+    const { group } = this.options;
+    if (group.isPrivate !== true) return group.link ?? '';
+    if (!group.id) throw new Error('A private group without an id has no invite link to read');
+    return this.deps.readInviteLink(group.id);
   }
 
   private setStatus(status: JoinStatusValue): void {

@@ -45,10 +45,7 @@ const userDoc = (ads: number): DocumentData => ({
   biography: '',
   username: 'ayse',
   name: 'Ayşe',
-  email: 'a@x.test',
-  birthday: '',
   photo: '',
-  notificationToken: '',
   isInterestSelected: true,
   countFollowers: 0,
   countFollowing: 0,
@@ -211,13 +208,14 @@ describe('NotificationHandler start', () => {
 });
 
 describe('NotificationHandler documents', () => {
-  it('stores the push token in the signed-in user document', async () => {
-    seed({ 'users/u1': userDoc(0) });
+  it('stores the push token in the signed-in user\'s private document, and nowhere else', async () => {
+    seed({ 'users/u1': userDoc(0), 'users/u1/private/account': { email: 'a@x.test', birthday: '', notificationToken: '' } });
     auth.change('u1');
     new NotificationHandler().getFirebaseToken();
     await flush();
     await flush();
-    expect(engine.get('users/u1')?.data.notificationToken).toBe(await push.getToken());
+    expect(engine.get('users/u1/private/account')?.data).toEqual({ email: 'a@x.test', birthday: '', notificationToken: await push.getToken() });
+    expect(engine.get('users/u1')?.data).toEqual(userDoc(0));
   });
 
   it('sends nothing when nobody is signed in', async () => {
@@ -228,10 +226,10 @@ describe('NotificationHandler documents', () => {
   });
 
   it('stores no token and does not fail when nobody is signed in', async () => {
-    seed({ 'users/u1': userDoc(0) });
+    seed({ 'users/u1/private/account': { notificationToken: '' } });
     new NotificationHandler().getFirebaseToken();
     await flush();
-    expect(engine.get('users/u1')?.data.notificationToken).toBe('');
+    expect(engine.get('users/u1/private/account')?.data.notificationToken).toBe('');
   });
 
   it('adds the record as a new notifications document sent by the signed-in user', async () => {

@@ -1,6 +1,6 @@
 import { MessageController } from '@/screens/messages/messageController';
 import type { AppSocket, SocketListener, SocketOptions } from '@/services/connections/appSocket';
-import { WebSocketService, type SocketAuthSource } from '@/services/connections/webSocketService';
+import { RECONNECT_AFTER_DROP_MS, WebSocketService, type SocketAuthSource } from '@/services/connections/webSocketService';
 import { Registry } from '@/state/registry';
 
 class FakeSocket implements AppSocket {
@@ -39,6 +39,13 @@ class FakeSocket implements AppSocket {
     }
   }
 
+  /** The server ends the connection itself; socket.io does not reconnect by itself then. */
+  serverDisconnect() {
+    this.connected = false;
+    this.active = false;
+    this.fire('disconnect', 'io server disconnect');
+  }
+
   /** The server accepts the handshake the client offers now. */
   async acceptConnection(): Promise<void> {
     const data = await new Promise<{ token?: string }>((resolve) => this.options.auth(resolve));
@@ -54,10 +61,15 @@ class FakeSocket implements AppSocket {
   chats(): unknown[] {
     return this.emitted.filter(([event]) => event === 'chats').map(([, uid]) => uid);
   }
+
+  tokens(): unknown[] {
+    return this.emitted.filter(([event]) => event === 'token').map(([, payload]) => payload);
+  }
 }
 
 class FakeAuth implements SocketAuthSource {
   private user: { uid: string } | null = null;
+  private version = 1;
   private readonly listeners = new Set<(user: { uid: string } | null) => void>();
 
   currentUser() {
@@ -65,7 +77,7 @@ class FakeAuth implements SocketAuthSource {
   }
 
   async getIdToken() {
-    return this.user ? `token-${this.user.uid}` : null;
+    return this.user ? `token-${this.user.uid}${this.version > 1 ? `-${this.version}` : ''}` : null;
   }
 
   onUserChanged(listener: (user: { uid: string } | null) => void) {
@@ -77,6 +89,12 @@ class FakeAuth implements SocketAuthSource {
   change(uid: string | null) {
     this.user = uid ? { uid } : null;
     for (const listener of this.listeners) listener(this.user);
+  }
+
+  /** The hourly refresh: a new ID token of the same user. */
+  refresh() {
+    this.version += 1;
+    this.change(this.user?.uid ?? null);
   }
 }
 
@@ -189,5 +207,42 @@ describe('WebSocketService', () => {
     expect(socket.connected).toBe(true);
     expect(counters.receiverCount).toBe(2);
     expect(socket.chats()).toEqual(['u1', 'u1']);
+  });
+
+  it('hands a refreshed token of the same user to the open connection', async () => {
+    const { socket, auth } = start('u1');
+    await socket.acceptConnection();
+    auth.refresh();
+    await Promise.resolve();
+    expect(socket.tokens()).toEqual([{ token: 'token-u1-2' }]);
+    expect(socket.connected).toBe(true);
+  });
+
+  describe('after the server ended the connection', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('connects again after a pause, with a fresh token, and asks for the counters', async () => {
+      const { socket, auth } = start('u1');
+      await socket.acceptConnection();
+      auth.refresh();
+      socket.serverDisconnect();
+      jest.advanceTimersByTime(RECONNECT_AFTER_DROP_MS - 1);
+      expect(socket.active).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.active).toBe(true);
+      const asked = socket.chats().length;
+      await socket.acceptConnection();
+      expect(socket.handshakes.at(-1)).toEqual({ token: 'token-u1-2' });
+      expect(socket.chats().length).toBe(asked + 1);
+    });
+
+    it('stays closed when the user signs out meanwhile', () => {
+      const { socket, auth } = start('u1');
+      socket.serverDisconnect();
+      auth.change(null);
+      jest.advanceTimersByTime(RECONNECT_AFTER_DROP_MS * 2);
+      expect(socket.active).toBe(false);
+    });
   });
 });

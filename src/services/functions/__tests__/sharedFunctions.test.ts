@@ -13,8 +13,8 @@ beforeEach(() => {
 describe('SharedFunctions.saveReport', () => {
   it('adds a new report on every call', async () => {
     const shared = new SharedFunctions();
-    await shared.saveReport('me', 'spam', 'them', 'Bo', 'bo@example.com');
-    await shared.saveReport('me', 'spam', 'them', 'Bo', 'bo@example.com');
+    await shared.saveReport('me', 'spam', 'them', 'Bo');
+    await shared.saveReport('me', 'spam', 'them', 'Bo');
 
     const reports = engine.query({ collection: 'reports/reports/reportUser', filters: [], orderBy: [] });
     expect(reports).toHaveLength(2);
@@ -24,7 +24,6 @@ describe('SharedFunctions.saveReport', () => {
       userId: 'them',
       createdAt: Timestamp.fromMillis(serverTime),
       userName: 'Bo',
-      userMail: 'bo@example.com',
       status: 0,
     });
   });

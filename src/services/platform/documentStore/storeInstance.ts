@@ -15,11 +15,13 @@ function buildLocalStore(): DocumentStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
   const { authPort } = require('../auth') as typeof import('../auth');
   const store = createLocalStore({ url: settings.apiBase, getIdToken: () => authPort.getIdToken() });
-  // A connection speaks for the user whose token opened it: another user means a new connection.
+  // A connection speaks for the user whose token opened it: another user means a new connection,
+  // a refreshed token of the same user is handed to the open one.
   let uid: string | null | undefined;
   authPort.onUserChanged((user) => {
     const next = user?.uid ?? null;
     if (uid !== undefined && next !== uid) store.reconnect();
+    else if (next !== null && next === uid) store.refreshToken();
     uid = next;
   });
   return store;

@@ -109,7 +109,7 @@ describe('the join dialog', () => {
     expect(contentFor(status, isPrivate)).toBe(content);
   });
 
-  function dialogWith(status: number | undefined, group = makeGroup()) {
+  function dialogWith(status: number | undefined, group = makeGroup(), overrides: Partial<JoinDialogDeps> = {}) {
     const calls: string[] = [];
     const deps: JoinDialogDeps = {
       loadStatus: async () => status,
@@ -124,6 +124,11 @@ describe('the join dialog', () => {
       openLink: async (address) => {
         calls.push(`open:${address}`);
       },
+      readInviteLink: async (groupId) => {
+        calls.push(`read:${groupId}`);
+        return 'https://t.me/+private';
+      },
+      ...overrides,
     };
     const close = jest.fn(() => calls.push('close'));
     const onFailure = jest.fn();
@@ -137,6 +142,23 @@ describe('the join dialog', () => {
     expect(calls).toEqual(['close', 'open:t.me/chess']);
   });
 
+  it("an approved member of a private group: opens the link of the group's invite document, not the group's own", async () => {
+    const { controller, calls, onFailure } = dialogWith(1, makeGroup({ isPrivate: true, link: '' }));
+    await controller.load();
+    expect(calls).toEqual(['close', 'read:g1', 'open:https://t.me/+private']);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('an invite link that cannot be read is reported and nothing opens', async () => {
+    const refused = Object.assign(new Error('Missing or insufficient permissions'), { code: 'permission-denied' });
+    const { controller, calls, onFailure } = dialogWith(1, makeGroup({ isPrivate: true, link: '' }), {
+      readInviteLink: async () => Promise.reject(refused),
+    });
+    await controller.load();
+    expect(calls).toEqual(['close']);
+    expect(onFailure).toHaveBeenCalledWith(refused);
+  });
+
   it('a public group: "yes" closes at once, joins, then opens the link', async () => {
     const { controller, calls } = dialogWith(JoinStatus.none);
     await controller.load();
@@ -145,8 +167,13 @@ describe('the join dialog', () => {
     expect(calls).toEqual(['close', 'join', 'open:t.me/chess']);
   });
 
-  it.each([[0, 'pending'], [2, 'refused']] as const)('status %p: shows %s and writes nothing', async (status, content) => {
-    const { controller, calls } = dialogWith(status, makeGroup({ isPrivate: false }));
+  it.each([
+    [0, false, 'pending'],
+    [2, false, 'refused'],
+    [0, true, 'pending'],
+    [2, true, 'refused'],
+  ] as const)('status %p, private=%p: shows %s, reads no link and writes nothing', async (status, isPrivate, content) => {
+    const { controller, calls } = dialogWith(status, makeGroup({ isPrivate }));
     await controller.load();
     expect(controller.content).toBe(content);
     expect(calls).toEqual([]);

@@ -22,9 +22,12 @@ import {
 } from '..';
 import { createLocalStore, type LocalDocumentStore } from '../adapters/local';
 
+/** "test:<uid>", or "test:<uid>:<n>" for a refreshed token of the same user. */
+const verifiedTokens: string[] = [];
 const verifyIdToken: VerifyIdToken = async (token) => {
   if (!token.startsWith('test:')) throw new Error('bad token');
-  return { uid: token.slice(5) };
+  verifiedTokens.push(token);
+  return { uid: token.slice(5).split(':')[0] };
 };
 
 let engine: DocumentStoreEngine;
@@ -40,6 +43,7 @@ beforeEach(async () => {
   attachStoreService(ioServer, { engine, verifyIdToken, rules: defaultRules });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   token = 'test:alice';
+  verifiedTokens.length = 0;
   store = createLocalStore({
     url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
     getIdToken: async () => token,
@@ -128,4 +132,40 @@ it('retries a transaction whose read went stale', async () => {
   });
   expect(runs).toBe(2);
   expect(engine.get('users/alice')?.data.n).toBe(101);
+});
+
+describe('when the back end ends the session', () => {
+  const endSessions = (): void => {
+    for (const socket of ioServer.of('/store').sockets.values()) socket.disconnect(true);
+  };
+
+  it('connects again with a fresh token, keeping its listeners and the requests made meanwhile', async () => {
+    const seen: DocumentSnapshot[] = [];
+    onSnapshot(doc(store, 'users', 'alice'), (s) => seen.push(s));
+    await waitForSnapshot(seen, (s) => !s.exists());
+    token = 'test:alice:2';
+    endSessions();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await setDoc(doc(store, 'users', 'alice'), { back: true });
+    await waitForSnapshot(seen, (s) => s.get('back') === true);
+    expect(verifiedTokens).toEqual(['test:alice', 'test:alice:2']);
+  });
+
+  it('hands a refreshed token to the open connection, and a token of another user ends it', async () => {
+    await setDoc(doc(store, 'users', 'alice'), { n: 1 });
+    token = 'test:alice:2';
+    store.refreshToken();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(verifiedTokens).toEqual(['test:alice', 'test:alice:2']);
+    expect(ioServer.of('/store').sockets.size).toBe(1);
+
+    // The server refuses to let the connection change hands; the next one speaks for bob.
+    token = 'test:bob';
+    store.refreshToken();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ioServer.of('/store').sockets.size).toBe(0);
+    await setDoc(doc(store, 'users', 'bob'), { n: 1 });
+    expect(verifiedTokens).toEqual(['test:alice', 'test:alice:2', 'test:bob', 'test:bob']);
+    expect(await codeOf(setDoc(doc(store, 'users', 'alice'), { n: 2 }))).toBe('permission-denied');
+  });
 });

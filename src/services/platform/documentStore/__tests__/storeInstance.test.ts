@@ -6,10 +6,11 @@ import { getStore } from '../storeInstance';
 // jest.mock calls are hoisted above the imports.
 
 const mockReconnect = jest.fn();
+const mockRefreshToken = jest.fn();
 let mockUserListener: ((user: AuthUser | null) => void) | null = null;
 
 jest.mock('../adapters/local', () => ({
-  createLocalStore: jest.fn(() => ({ reconnect: mockReconnect })),
+  createLocalStore: jest.fn(() => ({ reconnect: mockReconnect, refreshToken: mockRefreshToken })),
 }));
 jest.mock('../../auth', () => ({
   authPort: {
@@ -23,7 +24,7 @@ jest.mock('../../auth', () => ({
 }));
 
 describe('getStore in local mode', () => {
-  it('builds one socket store for the back end and reconnects it only when the user changes', () => {
+  it('builds one socket store for the back end, reconnects it when the user changes and hands it a refreshed token', () => {
     const store = getStore();
     expect(getStore()).toBe(store);
     expect(createLocalStore).toHaveBeenCalledTimes(1);
@@ -35,5 +36,6 @@ describe('getStore in local mode', () => {
     mockUserListener?.({ uid: 'bob', email: null });
     mockUserListener?.(null);
     expect(mockReconnect).toHaveBeenCalledTimes(3);
+    expect(mockRefreshToken).toHaveBeenCalledTimes(1);
   });
 });

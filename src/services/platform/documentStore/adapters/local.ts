@@ -3,9 +3,12 @@
  * is described in server/realtime/storeService.ts).
  *
  * The connection carries the user's ID token, fetched afresh at every (re)connection. When the
- * user changes, `reconnect()` opens a new connection under the new token. After a dropped
- * connection socket.io reconnects by itself, and every live listener subscribes again. When the
- * back end refuses the token, waiting requests and live listeners fail with "unauthenticated".
+ * user changes, `reconnect()` opens a new connection under the new token; when only the token
+ * changes (an hourly refresh), `refreshToken()` hands it to the open connection. After a dropped
+ * connection socket.io reconnects by itself, and so does this adapter after the back end ended
+ * the session (a refreshed token it did not take, an account check): requests sent meanwhile wait
+ * in the socket's buffer and every live listener subscribes again. When the back end refuses the
+ * token at the handshake, waiting requests and live listeners fail with "unauthenticated".
  */
 import { io, type Socket } from 'socket.io-client';
 import type { QuerySpec, StoredDocument, WriteData, WriteOp } from '../../../../../server/store/types';
@@ -31,6 +34,8 @@ export interface LocalStoreOptions {
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+/** Pause before opening a new connection after the back end ended one. */
+const RECONNECT_AFTER_DROP_MS = 1_000;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 20 random characters, like the ids the store generates itself. */
@@ -60,6 +65,11 @@ export class LocalDocumentStore extends DocumentStore {
   reconnect(): void {
     this.local.reconnect();
   }
+
+  /** Hands the current token of the same user to the open connection. */
+  refreshToken(): void {
+    this.local.refreshToken();
+  }
 }
 
 class LocalAdapter implements StoreAdapter {
@@ -70,9 +80,13 @@ class LocalAdapter implements StoreAdapter {
   /** Set when the back end refused our token; cleared by reconnect(). */
   private refused = false;
   private readonly timeoutMs: number;
+  private readonly getIdToken: () => Promise<string | null>;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
 
   constructor(options: LocalStoreOptions) {
     this.timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.getIdToken = options.getIdToken;
     this.socket = io(`${options.url}/store`, {
       auth: (send) => {
         options.getIdToken().then(
@@ -83,6 +97,16 @@ class LocalAdapter implements StoreAdapter {
     });
     this.socket.on('connect', () => {
       for (const [listenId, listener] of this.listeners) this.subscribe(listenId, listener);
+    });
+    this.socket.on('disconnect', (reason) => {
+      // socket.io leaves reconnecting to us after the server ended the session; the handshake
+      // then carries a fresh token, or is refused if the account may no longer connect.
+      if (reason !== 'io server disconnect' || this.closed) return;
+      this.cancelReconnect();
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        if (!this.closed && !this.socket.active) this.socket.connect();
+      }, RECONNECT_AFTER_DROP_MS);
     });
     this.socket.on('connect_error', (error) => {
       // Transport failures are retried by socket.io; a refusal by the back end is final.
@@ -107,13 +131,32 @@ class LocalAdapter implements StoreAdapter {
   }
 
   reconnect(): void {
+    this.cancelReconnect();
     this.refused = false;
     this.socket.disconnect();
     this.socket.connect();
   }
 
+  refreshToken(): void {
+    if (!this.socket.connected) return; // the next handshake fetches the token itself
+    this.getIdToken().then(
+      (token) => {
+        // A refusal ends the connection from the server's side, and the reconnect above follows.
+        if (token && this.socket.connected) this.socket.emit('token', { token }, () => {});
+      },
+      () => {},
+    );
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
   /** Ends the connection; waiting requests fail with "cancelled", listeners simply stop. */
   close(): void {
+    this.closed = true;
+    this.cancelReconnect();
     this.listeners.clear();
     this.failEverything(new DocumentStoreError('cancelled', 'The store was closed'));
     this.socket.disconnect();

@@ -1,0 +1,39 @@
+import { readSettings } from '../settings';
+
+describe('readSettings: where the back end may listen', () => {
+  it.each(['127.0.0.1', '::1', 'localhost'])('runs the local system on %s', (host) => {
+    expect(readSettings({ VELTO_HOST: host }, '/srv').host).toBe(host);
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'velto.example'])('refuses to run the local system on %s', (host) => {
+    expect(() => readSettings({ VELTO_HOST: host }, '/srv')).toThrow(/loopback only/);
+  });
+
+  it.each(['10.0.0.5:9099', 'auth.example:9099'])('refuses an Auth emulator at %s', (emulator) => {
+    expect(() => readSettings({ VELTO_AUTH_EMULATOR_HOST: emulator }, '/srv')).toThrow(/must be on loopback/);
+  });
+
+  it('takes a loopback emulator written with a bracketed IPv6 address', () => {
+    expect(readSettings({ VELTO_AUTH_EMULATOR_HOST: '[::1]:9099' }, '/srv').authEmulatorHost).toBe('[::1]:9099');
+  });
+});
+
+describe('readSettings: sign-in mode', () => {
+  it('checks sign-in locally, with sessions looked at again every minute, unless told', () => {
+    expect(readSettings({}, '/srv')).toMatchObject({ authMode: 'local', sessionCheckMs: 60_000 });
+    expect(readSettings({ VELTO_SESSION_CHECK_SECONDS: '15' }, '/srv').sessionCheckMs).toBe(15_000);
+  });
+
+  it('runs production on any address, for a real Firebase project only', () => {
+    const production = { VELTO_AUTH_MODE: 'production', VELTO_HOST: '0.0.0.0' };
+    expect(readSettings({ ...production, VELTO_PROJECT_ID: 'velto-app' }, '/srv')).toMatchObject({ authMode: 'production', host: '0.0.0.0' });
+    expect(() => readSettings(production, '/srv')).toThrow(/VELTO_PROJECT_ID/);
+  });
+
+  it.each([
+    ['an unknown mode', { VELTO_AUTH_MODE: 'emulator' }],
+    ['a check interval of no time', { VELTO_SESSION_CHECK_SECONDS: '0' }],
+  ])('refuses %s', (_case, env) => {
+    expect(() => readSettings(env, '/srv')).toThrow();
+  });
+});

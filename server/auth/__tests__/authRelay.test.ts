@@ -1,0 +1,150 @@
+/**
+ * The relay against a stand-in emulator that records what reaches it and answers sign-ins with
+ * tokens of the emulator's shape. (emulator.test.ts runs the same paths against the real one.)
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createEngine } from '../../store/engine';
+import type { DocumentStoreEngine } from '../../store/types';
+import { createAuthRelay } from '../authRelay';
+import { IssuedTokens } from '../issuedTokens';
+
+const projectId = 'demo-velto';
+
+function emulatorToken(uid: string): string {
+  const now = Math.floor(Date.now() / 1000);
+  const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const claims = { aud: projectId, iss: `https://securetoken.google.com/${projectId}`, sub: uid, user_id: uid, iat: now, auth_time: now, exp: now + 3600 };
+  return `${segment({ alg: 'none', typ: 'JWT' })}.${segment(claims)}.`;
+}
+
+interface Received {
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+describe('the sign-in relay', () => {
+  let emulator: Server;
+  let backend: Server;
+  let engine: DocumentStoreEngine;
+  let tokens: IssuedTokens;
+  let base = '';
+  const received: Received[] = [];
+
+  beforeAll(async () => {
+    emulator = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        received.push({ url: req.url ?? '', headers: req.headers, body });
+        const reply = req.url?.startsWith('/securetoken')
+          ? { id_token: emulatorToken('u1'), access_token: emulatorToken('u1'), refresh_token: 'emulator-refresh-2', user_id: 'u1' }
+          : { localId: 'u1', idToken: emulatorToken('u1'), refreshToken: 'emulator-refresh-1', users: [{ localId: 'u1', passwordHash: 'fakeHash:password=pw' }] };
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply));
+      });
+    });
+    await new Promise<void>((resolve) => emulator.listen(0, '127.0.0.1', resolve));
+    const emulatorHost = `127.0.0.1:${(emulator.address() as AddressInfo).port}`;
+    engine = createEngine();
+    tokens = new IssuedTokens(engine);
+    const relay = createAuthRelay({ emulatorHost, projectId, tokens });
+    backend = createServer((req, res) => void relay(req, res, new URL(`http://backend${req.url}`)));
+    await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => backend.close(resolve));
+    await new Promise((resolve) => emulator.close(resolve));
+    engine.close();
+  });
+  beforeEach(() => {
+    received.length = 0;
+  });
+
+  const call = (path: string, body: object, headers: Record<string, string> = {}) =>
+    fetch(`${base}/identitytoolkit.googleapis.com/v1/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it('passes a sign-in on without the client credentials, and hands out tokens of its own', async () => {
+    const response = await call('accounts:signInWithPassword?key=k&idToken=smuggled', { email: 'a@velto.test', password: 'pw' }, {
+      Authorization: 'Bearer owner',
+      Cookie: 'session=1',
+      'X-Goog-Api-Key': 'other-key',
+      'X-Firebase-Locale': 'tr',
+    });
+    const reply = (await response.json()) as { idToken: string; refreshToken: string; users: object[] };
+    expect(received).toHaveLength(1);
+    expect(received[0].url).toBe('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k');
+    expect(received[0].headers).not.toHaveProperty('authorization');
+    expect(received[0].headers).not.toHaveProperty('cookie');
+    expect(received[0].headers).not.toHaveProperty('x-goog-api-key');
+    expect(received[0].headers['x-firebase-locale']).toBe('tr');
+
+    expect(reply.idToken).not.toBe(emulatorToken('u1'));
+    expect(reply.idToken.startsWith(emulatorToken('u1'))).toBe(true);
+    expect(tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
+    expect(tokens.redeemRefreshToken(reply.refreshToken)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh-1' });
+    expect(reply.users).toEqual([{ localId: 'u1' }]);
+  });
+
+  it("swaps a handed-out token back to the emulator's own form, and refuses any other", async () => {
+    const signIn = (await (await call('accounts:signInWithPassword?key=k', {})).json()) as { idToken: string };
+    received.length = 0;
+    expect((await call('accounts:update?key=k', { idToken: signIn.idToken, displayName: 'A' })).status).toBe(200);
+    expect(JSON.parse(received[0].body)).toEqual({ idToken: emulatorToken('u1'), displayName: 'A' });
+    for (const idToken of [emulatorToken('u1'), `${emulatorToken('u1')}other-mark`, 42]) {
+      expect((await call('accounts:update?key=k', { idToken, password: 'taken' })).status).toBe(400);
+    }
+    expect(received).toHaveLength(1);
+  });
+
+  it('refreshes with a handed-out handle only, and keeps the handle', async () => {
+    const signIn = (await (await call('accounts:signUp?key=k', {})).json()) as { refreshToken: string };
+    const refresh = (handle: string) =>
+      fetch(`${base}/securetoken.googleapis.com/v1/token?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(handle)}`,
+      });
+    received.length = 0;
+    const reply = (await (await refresh(signIn.refreshToken)).json()) as Record<string, string>;
+    expect(received[0].body).toBe('grant_type=refresh_token&refresh_token=emulator-refresh-1');
+    expect(reply.refresh_token).toBe(signIn.refreshToken);
+    expect(tokens.findIdToken(reply.id_token)).toMatchObject({ uid: 'u1' });
+    expect(tokens.redeemRefreshToken(signIn.refreshToken)?.emulatorRefreshToken).toBe('emulator-refresh-2');
+    expect((await refresh('emulator-refresh-2')).status).toBe(400);
+    expect(received).toHaveLength(1);
+  });
+
+  it.each([
+    ['a custom-token sign-in', 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken'],
+    ['a phone sign-in', 'POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber'],
+    ['a second-factor sign-in', 'POST', '/identitytoolkit.googleapis.com/v2/accounts/mfaSignIn:finalize'],
+    ["an administrator's call", 'POST', `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:batchGet`],
+    ['a sign-in with the wrong method', 'GET', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword'],
+    ['a refresh elsewhere on the token host', 'POST', '/securetoken.googleapis.com/v2/token'],
+  ])('passes no %s on', async (_case, method, path) => {
+    const response = await fetch(`${base}${path}?key=k`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, body: '{}' } : {}),
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(received).toHaveLength(0);
+  });
+
+  it('passes no body it cannot read', async () => {
+    const asForm = await fetch(`${base}/identitytoolkit.googleapis.com/v1/accounts:update?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'idToken=x&password=taken',
+    });
+    expect(asForm.status).toBe(400);
+    expect((await call('accounts:update?key=k', [] as unknown as object)).status).toBe(400);
+    expect(received).toHaveLength(0);
+  });
+});

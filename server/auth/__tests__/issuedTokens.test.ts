@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { io } from 'socket.io-client';
+import { startTestBackend } from '../../dev/testBackend';
+import { createEngine } from '../../store/engine';
+import { encodeQuerySpec, encodeWriteOps } from '../../store/wire';
+import type { DocumentStoreEngine } from '../../store/types';
+import { ISSUED_ID_TOKENS, ISSUED_REFRESH_TOKENS, IssuedTokens } from '../issuedTokens';
+
+const emulatorToken = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.';
+const hour = 3600_000;
+
+describe('IssuedTokens', () => {
+  let engine: DocumentStoreEngine;
+  let ms: number;
+  let tokens: IssuedTokens;
+  beforeEach(() => {
+    engine = createEngine();
+    ms = 1_800_000_000_000;
+    tokens = new IssuedTokens(engine, { clock: () => ms, refreshIdleMs: 24 * hour });
+  });
+  afterEach(() => engine.close());
+
+  const stored = (collection: string) => engine.query({ collection, filters: [], orderBy: [] });
+
+  it('hands out one-of-a-kind ID tokens and knows only those, until they expire', () => {
+    const first = tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 3600);
+    const second = tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 3600);
+    expect(first).not.toBe(second);
+    expect(first.startsWith(emulatorToken)).toBe(true);
+    expect(tokens.findIdToken(first)).toEqual({ uid: 'u1', expiresAtMs: ms + hour });
+    expect(tokens.findIdToken(emulatorToken)).toBeNull();
+    expect(tokens.findIdToken(`${first}x`)).toBeNull();
+    ms += hour;
+    expect(tokens.findIdToken(first)).toBeNull();
+  });
+
+  it('redeems a refresh handle for the emulator token behind it, until it goes unused too long', () => {
+    const handle = tokens.issueRefreshToken('emulator-refresh', 'u1');
+    expect(tokens.redeemRefreshToken(handle)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh' });
+    expect(tokens.redeemRefreshToken('emulator-refresh')).toBeNull();
+    ms += 20 * hour;
+    tokens.renewRefreshToken(handle, 'emulator-refresh-2', 'u1');
+    ms += 20 * hour;
+    expect(tokens.redeemRefreshToken(handle)?.emulatorRefreshToken).toBe('emulator-refresh-2');
+    ms += 5 * hour;
+    expect(tokens.redeemRefreshToken(handle)).toBeNull();
+  });
+
+  it('stores only hashes of what clients hold, and drops what has expired', () => {
+    const token = tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 60);
+    const handle = tokens.issueRefreshToken('emulator-refresh', 'u1');
+    const everything = JSON.stringify([...stored(ISSUED_ID_TOKENS), ...stored(ISSUED_REFRESH_TOKENS)]);
+    expect(everything).not.toContain(token.split('.')[2]);
+    expect(everything).not.toContain(handle);
+
+    ms += 25 * hour;
+    tokens.purgeExpired();
+    expect(stored(ISSUED_ID_TOKENS)).toEqual([]);
+    expect(stored(ISSUED_REFRESH_TOKENS)).toEqual([]);
+  });
+
+  it('keeps what it handed out when the store is opened again', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'velto-tokens-'));
+    try {
+      const filename = path.join(dir, 'store.sqlite');
+      const first = createEngine({ filename });
+      const token = new IssuedTokens(first).issueIdToken(emulatorToken, 'u1', Date.now() / 1000 + 3600);
+      first.close();
+      const again = createEngine({ filename });
+      expect(new IssuedTokens(again).findIdToken(token)).toMatchObject({ uid: 'u1' });
+      again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is out of reach of every client of the store', async () => {
+    const host = await startTestBackend();
+    const socket = io(`${host.base}/store`, { auth: { token: 'test:ann' }, transports: ['websocket'], forceNew: true });
+    try {
+      const token = new IssuedTokens(host.engine).issueIdToken(emulatorToken, 'ann', Date.now() / 1000 + 3600);
+      const [id] = host.engine.query({ collection: ISSUED_ID_TOKENS, filters: [], orderBy: [] }).map((doc) => doc.id);
+      const ask = (event: string, payload: object) => socket.timeout(2000).emitWithAck(event, payload) as Promise<{ error?: { code: string } }>;
+      const replies = await Promise.all([
+        ask('get', { path: `${ISSUED_ID_TOKENS}/${id}` }),
+        ask('query', { spec: encodeQuerySpec({ collection: ISSUED_REFRESH_TOKENS, filters: [], orderBy: [] }) }),
+        ask('commit', { writes: encodeWriteOps([{ kind: 'set', path: `${ISSUED_ID_TOKENS}/forged`, data: { uid: 'ann' } }]) }),
+        ask('commit', { writes: encodeWriteOps([{ kind: 'delete', path: `${ISSUED_ID_TOKENS}/${id}` }]) }),
+      ]);
+      expect(replies.map((reply) => reply.error?.code)).toEqual(Array(4).fill('permission-denied'));
+      expect(new IssuedTokens(host.engine).findIdToken(token)).toMatchObject({ uid: 'ann' });
+    } finally {
+      socket.disconnect();
+      await host.close();
+    }
+  });
+});

@@ -1,0 +1,249 @@
+/**
+ * The sign-in relay of the local system. The app's Auth emulator address is the back end itself:
+ * the Firebase Auth SDK, connected to an emulator, sends its REST calls to
+ * `<emulator>/identitytoolkit.googleapis.com/…` and `<emulator>/securetoken.googleapis.com/…`,
+ * and they are passed on from here to the real emulator. On the way back every ID token and
+ * refresh token is made one of a kind and remembered (issuedTokens.ts); the local verifier
+ * accepts nothing else.
+ *
+ * The emulator believes whatever a request says, so the relay keeps to what the app's sign-in
+ * needs and checks what the emulator would not:
+ * - only the SDK's calls of e-mail, password-reset and provider sign-in pass; not custom tokens
+ *   (the emulator signs anyone in as any uid with an unsigned one), nor phone or second-factor
+ *   sign-in (unused here, and their pending credentials are guessable), nor anything under
+ *   /emulator/ (the mailbox of reset codes, account wipes) or the administrator's calls;
+ * - a client's Authorization header never reaches the emulator ("Bearer owner" is its admin);
+ * - a call naming an ID token (account lookup, update, deletion, linking) passes only with a
+ *   token this relay handed out, and a refresh only with a handle it handed out;
+ * - the emulator's password field (the password itself) is taken out of account lookups.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, mediaType, readBody } from '../http/io';
+import type { IssuedTokens } from './issuedTokens';
+import { checkTokenClaims, emulatorFormOf, TokenVerificationError } from './verifyIdToken';
+
+export interface AuthRelayOptions {
+  /** host:port of the Auth emulator. */
+  emulatorHost: string;
+  projectId: string;
+  tokens: IssuedTokens;
+  clock?: () => number;
+  timeoutMs?: number;
+}
+
+export type AuthRelay = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
+
+const IDENTITY_TOOLKIT = '/identitytoolkit.googleapis.com';
+const SECURE_TOKEN = '/securetoken.googleapis.com';
+const REFRESH_PATH = `${SECURE_TOKEN}/v1/token`;
+
+/** Every call the relay passes on, with its method. */
+const relayedCalls = new Map<string, 'GET' | 'POST'>([
+  ...(
+    [
+      'signUp',
+      'signInWithPassword',
+      'signInWithIdp',
+      'signInWithEmailLink',
+      'createAuthUri',
+      'lookup',
+      'update',
+      'delete',
+      'sendOobCode',
+      'resetPassword',
+    ] as const
+  ).map((call): [string, 'POST'] => [`${IDENTITY_TOOLKIT}/v1/accounts:${call}`, 'POST']),
+  [`${IDENTITY_TOOLKIT}/v2/accounts:revokeToken`, 'POST'],
+  [`${IDENTITY_TOOLKIT}/v1/projects`, 'GET'],
+  [`${IDENTITY_TOOLKIT}/v2/passwordPolicy`, 'GET'],
+  [`${IDENTITY_TOOLKIT}/v2/recaptchaConfig`, 'GET'],
+  [REFRESH_PATH, 'POST'],
+]);
+
+/** Query parameters the SDK sends; anything else is dropped. */
+const relayedQuery = ['key', 'clientType', 'version', 'tenantId'];
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+/** Whether the path is one the relay answers (a call it does not pass on is refused there). */
+export function isAuthRelayPath(pathname: string): boolean {
+  return pathname.startsWith(`${IDENTITY_TOOLKIT}/`) || pathname.startsWith(`${SECURE_TOKEN}/`);
+}
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A refusal in the service's own error shape, so that the SDK reads the reason. */
+function sendAuthError(res: ServerResponse, status: number, message: string): void {
+  const body = JSON.stringify({ error: { code: status, message, errors: [{ message, reason: message }] } });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+class RelayRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
+  const clock = options.clock ?? Date.now;
+  const timeoutMs = options.timeoutMs ?? 10_000;
+  const { tokens, projectId } = options;
+
+  /** The emulator's form of a token this relay handed out; refuses any other. */
+  function knownIdToken(token: unknown): string {
+    if (typeof token !== 'string') throw new RelayRefusal(400, 'INVALID_ID_TOKEN');
+    const issued = tokens.findIdToken(token);
+    try {
+      const claims = checkTokenClaims(token, projectId, clock() / 1000);
+      if (issued !== null && issued.uid === claims.uid) return emulatorFormOf(token);
+    } catch (error) {
+      if (!(error instanceof TokenVerificationError)) throw error;
+    }
+    // What the service answers for a token it no longer takes: the SDK signs the user out.
+    throw new RelayRefusal(400, 'TOKEN_EXPIRED');
+  }
+
+  /** A JSON call's body, with any ID token it names swapped for the emulator's form. */
+  async function jsonBody(req: IncomingMessage): Promise<string> {
+    if (mediaType(req) !== 'application/json') throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be JSON');
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, MAX_BODY_BYTES)).toString('utf8'));
+    } catch (error) {
+      if (error instanceof SyntaxError) throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body is not JSON');
+      throw error;
+    }
+    if (!isRecord(body)) throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be an object');
+    if ('idToken' in body) body.idToken = knownIdToken(body.idToken);
+    return JSON.stringify(body);
+  }
+
+  /** A refresh's form body, with the client's handle swapped for the emulator's refresh token. */
+  async function refreshBody(req: IncomingMessage): Promise<{ body: string; handle: string }> {
+    if (mediaType(req) !== 'application/x-www-form-urlencoded') {
+      throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be a form');
+    }
+    const form = new URLSearchParams((await readBody(req, MAX_BODY_BYTES)).toString('utf8'));
+    const handle = form.get('refresh_token') ?? '';
+    if (form.get('grant_type') !== 'refresh_token') throw new RelayRefusal(400, 'INVALID_GRANT_TYPE');
+    const redeemed = tokens.redeemRefreshToken(handle);
+    if (redeemed === null) throw new RelayRefusal(400, 'TOKEN_EXPIRED');
+    const body = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: redeemed.emulatorRefreshToken });
+    return { body: body.toString(), handle };
+  }
+
+  /** The token the client gets for an ID token of the emulator's reply; unreadable ones pass as they are. */
+  function issueIdToken(emulatorToken: unknown): { token: string; uid: string } | null {
+    if (typeof emulatorToken !== 'string') return null;
+    try {
+      const claims = checkTokenClaims(emulatorToken, projectId, clock() / 1000);
+      return { token: tokens.issueIdToken(emulatorToken, claims.uid, claims.exp), uid: claims.uid };
+    } catch (error) {
+      if (error instanceof TokenVerificationError) return null;
+      throw error;
+    }
+  }
+
+  function rewriteSignInReply(reply: Json): void {
+    const issued = issueIdToken(reply.idToken);
+    if (issued !== null) reply.idToken = issued.token;
+    if (typeof reply.refreshToken === 'string') {
+      if (issued === null) delete reply.refreshToken;
+      else reply.refreshToken = tokens.issueRefreshToken(reply.refreshToken, issued.uid);
+    }
+    if (Array.isArray(reply.users)) {
+      for (const user of reply.users) {
+        if (!isRecord(user)) continue;
+        delete user.passwordHash;
+        delete user.salt;
+      }
+    }
+  }
+
+  function rewriteRefreshReply(reply: Json, handle: string): void {
+    const issued = issueIdToken(reply.id_token);
+    if (issued === null) {
+      delete reply.id_token;
+      delete reply.access_token;
+      delete reply.refresh_token;
+      return;
+    }
+    // The SDK takes the ID token from "access_token"; both carry the same one.
+    reply.id_token = issued.token;
+    reply.access_token = issued.token;
+    if (typeof reply.refresh_token === 'string') tokens.renewRefreshToken(handle, reply.refresh_token, issued.uid);
+    reply.refresh_token = handle;
+  }
+
+  async function relay(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = relayedCalls.get(url.pathname);
+    if (method === undefined) throw new RelayRefusal(404, 'NOT_FOUND');
+    if (req.method !== method) throw new RelayRefusal(405, 'METHOD_NOT_ALLOWED');
+    const refresh = url.pathname === REFRESH_PATH;
+    let body: string | undefined;
+    let handle = '';
+    if (refresh) ({ body, handle } = await refreshBody(req));
+    else if (method === 'POST') body = await jsonBody(req);
+    else req.resume();
+
+    const query = new URLSearchParams();
+    for (const name of relayedQuery) {
+      const value = url.searchParams.get(name);
+      if (value !== null) query.set(name, value);
+    }
+    // Only what the call needs: never the client's Authorization, cookies or API-key header.
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = refresh ? 'application/x-www-form-urlencoded' : 'application/json';
+    const locale = req.headers['x-firebase-locale'];
+    if (typeof locale === 'string') headers['X-Firebase-Locale'] = locale;
+
+    let response: Response;
+    try {
+      response = await fetch(`http://${options.emulatorHost}${url.pathname}?${query.toString()}`, {
+        method,
+        headers,
+        body,
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch {
+      throw new RelayRefusal(503, 'UNAVAILABLE : the Auth emulator did not answer');
+    }
+    const text = await response.text();
+    let reply: unknown;
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      throw new RelayRefusal(502, 'INTERNAL : the Auth emulator gave no JSON');
+    }
+    if (isRecord(reply) && response.ok) {
+      if (refresh) rewriteRefreshReply(reply, handle);
+      else rewriteSignInReply(reply);
+    }
+    const out = JSON.stringify(reply);
+    res.writeHead(response.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(out),
+      'Cache-Control': 'no-store',
+    });
+    res.end(out);
+  }
+
+  return async (req, res, url) => {
+    try {
+      await relay(req, res, url);
+    } catch (error) {
+      if (!req.complete) req.resume();
+      if (error instanceof RelayRefusal) sendAuthError(res, error.status, error.message);
+      else if (error instanceof HttpError) sendAuthError(res, error.status, `INVALID_ARGUMENT : ${error.message}`);
+      else throw error;
+    }
+  };
+}

@@ -1,0 +1,144 @@
+/**
+ * The back end's memory of the sign-in tokens its relay handed out (see authRelay.ts).
+ *
+ * The Auth emulator's tokens can be written by anyone: an ID token is an unsigned JWT whose
+ * claims are all guessable (uid, times, e-mail), and a refresh token is base64 JSON naming the
+ * uid. So before a token reaches a client the relay makes it one of a kind:
+ *
+ * - an ID token gets 32 random bytes in its (empty) signature place. The SDK reads only the
+ *   claims, so the app does not notice; the back end accepts exactly the tokens it remembers.
+ * - a refresh token is swapped for a random handle; the emulator's own one never leaves the
+ *   back end, and only a remembered handle is redeemed.
+ *
+ * Both are kept in the document store, so that sessions outlive a restart of the back end, in
+ * collections whose names start with "_": no access rule names them, so no client reads or
+ * writes them. Only SHA-256 hashes of what the client holds are stored. ID tokens are kept
+ * until they expire, refresh handles until they have gone unused for `refreshIdleMs`.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { Timestamp, type DocumentStoreEngine, type StoredDocument, type WriteOp } from '../store/types';
+import { MAX_WRITES_PER_BATCH } from '../store/wire';
+import type { IssuedTokenLookup } from './verifyIdToken';
+
+export const ISSUED_ID_TOKENS = '_issuedIdTokens';
+export const ISSUED_REFRESH_TOKENS = '_issuedRefreshTokens';
+
+const DEFAULT_REFRESH_IDLE_MS = 60 * 24 * 60 * 60 * 1000;
+const PURGE_EVERY_MS = 10 * 60 * 1000;
+const MAX_STORED_LENGTH = 8192;
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function secret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function millisOf(value: unknown): number {
+  return value instanceof Timestamp ? value.toMillis() : 0;
+}
+
+export interface IssuedTokensOptions {
+  clock?: () => number;
+  /** How long a refresh handle stays good without being used. */
+  refreshIdleMs?: number;
+}
+
+export class IssuedTokens implements IssuedTokenLookup {
+  private readonly clock: () => number;
+  private readonly refreshIdleMs: number;
+  private lastPurge = 0;
+
+  constructor(
+    private readonly engine: DocumentStoreEngine,
+    options: IssuedTokensOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+    this.refreshIdleMs = options.refreshIdleMs ?? DEFAULT_REFRESH_IDLE_MS;
+    this.purgeExpired();
+  }
+
+  /**
+   * Marks an ID token the emulator issued for `uid` (expiring at `expSeconds`) and remembers it.
+   * Returns the token to give the client.
+   */
+  issueIdToken(emulatorToken: string, uid: string, expSeconds: number): string {
+    const parts = emulatorToken.split('.');
+    if (parts.length !== 3) throw new Error('an ID token has three parts');
+    const token = `${parts[0]}.${parts[1]}.${secret()}`;
+    this.write({
+      kind: 'set',
+      path: `${ISSUED_ID_TOKENS}/${digest(token)}`,
+      data: { uid, expiresAt: Timestamp.fromMillis(expSeconds * 1000) },
+    });
+    return token;
+  }
+
+  findIdToken(token: string): { uid: string; expiresAtMs: number } | null {
+    if (token.length === 0 || token.length > MAX_STORED_LENGTH) return null;
+    const doc = this.engine.get(`${ISSUED_ID_TOKENS}/${digest(token)}`);
+    if (doc === null || typeof doc.data.uid !== 'string') return null;
+    const expiresAtMs = millisOf(doc.data.expiresAt);
+    return expiresAtMs > this.clock() ? { uid: doc.data.uid, expiresAtMs } : null;
+  }
+
+  /** Remembers the emulator's refresh token of `uid` behind a new handle, which it returns. */
+  issueRefreshToken(emulatorRefreshToken: string, uid: string): string {
+    const handle = secret();
+    this.storeRefresh(handle, emulatorRefreshToken, uid);
+    return handle;
+  }
+
+  /** The emulator's refresh token behind `handle`, or null when the handle is not (or no longer) good. */
+  redeemRefreshToken(handle: string): { uid: string; emulatorRefreshToken: string } | null {
+    if (handle.length === 0 || handle.length > MAX_STORED_LENGTH) return null;
+    const doc = this.engine.get(`${ISSUED_REFRESH_TOKENS}/${digest(handle)}`);
+    if (doc === null) return null;
+    const { uid, emulatorRefreshToken, lastUsedAt } = doc.data;
+    if (typeof uid !== 'string' || typeof emulatorRefreshToken !== 'string') return null;
+    if (millisOf(lastUsedAt) + this.refreshIdleMs <= this.clock()) return null;
+    return { uid, emulatorRefreshToken };
+  }
+
+  /** After a refresh: the handle stays, now standing for the emulator's latest refresh token. */
+  renewRefreshToken(handle: string, emulatorRefreshToken: string, uid: string): void {
+    this.storeRefresh(handle, emulatorRefreshToken, uid);
+  }
+
+  /** Forgets expired ID tokens and idle refresh handles. */
+  purgeExpired(): void {
+    const now = this.clock();
+    this.lastPurge = now;
+    this.deleteAll(this.olderThan(ISSUED_ID_TOKENS, 'expiresAt', now));
+    this.deleteAll(this.olderThan(ISSUED_REFRESH_TOKENS, 'lastUsedAt', now - this.refreshIdleMs));
+  }
+
+  private storeRefresh(handle: string, emulatorRefreshToken: string, uid: string): void {
+    this.write({
+      kind: 'set',
+      path: `${ISSUED_REFRESH_TOKENS}/${digest(handle)}`,
+      data: { uid, emulatorRefreshToken, lastUsedAt: Timestamp.fromMillis(this.clock()) },
+    });
+  }
+
+  private write(op: WriteOp): void {
+    if (this.clock() - this.lastPurge >= PURGE_EVERY_MS) this.purgeExpired();
+    this.engine.commit([op]);
+  }
+
+  private olderThan(collection: string, field: string, ms: number): StoredDocument[] {
+    return this.engine.query({
+      collection,
+      filters: [{ field, op: '<=', value: Timestamp.fromMillis(ms) }],
+      orderBy: [],
+    });
+  }
+
+  private deleteAll(docs: StoredDocument[]): void {
+    for (let start = 0; start < docs.length; start += MAX_WRITES_PER_BATCH) {
+      const batch = docs.slice(start, start + MAX_WRITES_PER_BATCH);
+      this.engine.commit(batch.map((doc): WriteOp => ({ kind: 'delete', path: doc.path })));
+    }
+  }
+}

@@ -1,0 +1,284 @@
+/**
+ * A hostile client: signed in with a valid token of one user, speaking the store service's own
+ * protocol directly. Every attack below must be refused and leave the data as it was, while the
+ * app's own writes of the same collections still go through.
+ */
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { fakeTokenFor } from '../../auth/verifyIdToken';
+import { defaultRules } from '../../rules';
+import { Timestamp, increment, serverTimestamp, type QuerySpec, type WriteData, type WriteOp } from '../../store/types';
+import { encodeWriteOps } from '../../store/wire';
+import { startHarness, type Harness } from '../__fixtures__/realtimeHarness';
+import { STORE_NAMESPACE, attachStoreService } from '../storeService';
+
+const NOTIFICATIONS_PER_MINUTE = 5;
+const then = Timestamp.fromMillis(1_700_000_000_000);
+
+type Reply = Record<string, unknown> & { error?: { code: string } };
+
+let harness: Harness;
+const sockets: Socket[] = [];
+
+function signIn(uid: string): Promise<Socket> {
+  const socket = connectClient(`${harness.url}${STORE_NAMESPACE}`, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    auth: { token: fakeTokenFor(uid) },
+  });
+  sockets.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+const call = (socket: Socket, event: string, payload: unknown): Promise<Reply> =>
+  socket.timeout(3000).emitWithAck(event, payload) as Promise<Reply>;
+const commit = (socket: Socket, writes: WriteOp[]) => call(socket, 'commit', { writes: encodeWriteOps(writes) });
+const query = (socket: Socket, spec: Partial<QuerySpec> & { collection: string }) =>
+  call(socket, 'query', { spec: { filters: [], orderBy: [], ...spec } });
+
+const repeat = (times: number, op: WriteOp): WriteOp[] => Array.from({ length: times }, () => op);
+const followRecord = (id: string, active: boolean) => ({ id, updatedAt: serverTimestamp(), active });
+const history = (groupId: string, name: string) => ({ groupID: groupId, reactionID: name, reactionName: name, updateTime: serverTimestamp() });
+const tallyStep = (name: string, by: number): WriteOp => ({ kind: 'update', path: `groups/g1/reactions/${name}`, data: { value: increment(by) } });
+const own = (uid: string, data: WriteData): WriteOp => ({ kind: 'update', path: `users/${uid}`, data });
+const notification = (to: string, from: string) => ({
+  title: 'hi',
+  body: 'there',
+  type: 'message',
+  groupId: '',
+  messageId: '',
+  userId: to,
+  followID: from,
+  photo: null,
+  date: then,
+  isRead: false,
+});
+const membership = (groupId: string, user: string, status: number) => ({
+  createdAt: serverTimestamp(),
+  group: groupId,
+  categoryName: null,
+  status,
+  user,
+});
+
+/** Users alice (the attacker), bob (admin of g1 and the private gp) and carol; a boost, a conversation, notifications. */
+function seed(): void {
+  const profile = { name: 'x', username: 'x', photo: '', biography: '', isInterestSelected: true, countFollowers: 0, countFollowing: 0, ownedGroups: 0 };
+  const group = (admin: string, isPrivate: boolean) => ({ admin, name: 'G', isPrivate, memberCount: 3, link: isPrivate ? '' : 'https://t.me/g' });
+  harness.engine.commit([
+    ...['alice', 'bob', 'carol'].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: profile })),
+    { kind: 'set', path: 'users/bob/private/account', data: { email: 'bob@velto.test', birthday: '01/01/2000', gender: 1, notificationToken: 'tok' } },
+    { kind: 'set', path: 'groups/g1', data: group('bob', false) },
+    { kind: 'set', path: 'groups/gp', data: group('bob', true) },
+    { kind: 'set', path: 'groups/gp/invite/link', data: { link: 'https://t.me/+secret' } },
+    ...['like', 'love'].map((name): WriteOp => ({ kind: 'set', path: `groups/g1/reactions/${name}`, data: { name, value: 0 } })),
+    { kind: 'set', path: 'Boost/b1', data: { onay: true, groupId: 'g1', view: 0, click: 0 } },
+    { kind: 'set', path: 'directMessages/d1', data: { createdAt: then, updatedAt: then, sender: 'bob', receiver: 'carol', senderUnread: 0, receiverUnread: 0 } },
+    { kind: 'set', path: 'directMessages/d1/messages/m1', data: { sender: 'bob', receiver: 'carol', message: 'secret', createdAt: then, type: 0 } },
+    { kind: 'set', path: 'notifications/n1', data: { ...notification('bob', 'carol'), title: 'Your code is 1234' } },
+    { kind: 'set', path: 'settings/anything', data: { secret: true } },
+  ]);
+}
+
+const stored = (path: string) => harness.engine.get(path)?.data ?? null;
+
+beforeEach(async () => {
+  harness = await startHarness((io, deps) =>
+    attachStoreService(io, { ...deps, rules: defaultRules, notificationsPerMinute: NOTIFICATIONS_PER_MINUTE }),
+  );
+  seed();
+});
+
+afterEach(async () => {
+  sockets.splice(0).forEach((socket) => socket.disconnect());
+  await harness.close();
+});
+
+describe('a hostile client', () => {
+  // Each attack: what alice sends, and a document that must be unchanged afterwards.
+  const attacks: [string, () => WriteOp[], string][] = [
+    [
+      'a follow with 50 steps of the followed user\'s counter',
+      () => [
+        { kind: 'set', path: 'users/alice/following/bob', data: followRecord('bob', true) },
+        { kind: 'set', path: 'users/bob/followers/alice', data: followRecord('alice', true) },
+        own('alice', { countFollowing: increment(1) }),
+        ...repeat(50, own('bob', { countFollowers: increment(1) })),
+      ],
+      'users/bob',
+    ],
+    [
+      'a join with 50 steps of the member count',
+      () => [
+        { kind: 'set', path: 'groupMembers/g1_alice', data: membership('g1', 'alice', 1) },
+        ...repeat(50, { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1) } }),
+      ],
+      'groups/g1',
+    ],
+    [
+      'a reaction pick with 50 steps of its tally',
+      () => [{ kind: 'set', path: 'users/alice/reactionHistory/g1', data: history('g1', 'love') }, ...repeat(50, tallyStep('love', 1))],
+      'groups/g1/reactions/love',
+    ],
+    ['500 views of a boost in one commit', () => repeat(500, { kind: 'update', path: 'Boost/b1', data: { view: increment(1) } }), 'Boost/b1'],
+    ['her own follower count set', () => [own('alice', { countFollowers: 10_000 })], 'users/alice'],
+    ['her own following count set', () => [own('alice', { countFollowing: 10_000 })], 'users/alice'],
+    ['her own group count set', () => [own('alice', { ownedGroups: 99 })], 'users/alice'],
+    ['the ads agreement taken back', () => [own('alice', { adsVerify: true }), own('alice', { adsVerify: false })], 'users/alice'],
+    ['an e-mail address on her public profile', () => [own('alice', { email: 'ceo@velto.test' })], 'users/alice'],
+    ['an e-mail address that is not her account\'s', () => [{ kind: 'set', path: 'users/alice/private/account', data: { email: 'ceo@velto.test' } }], 'users/alice/private/account'],
+    ['the ads status moved from 0 straight to 3', () => [own('alice', { ads: 3 })], 'users/alice'],
+    ['someone else\'s notification deleted', () => [{ kind: 'delete', path: 'notifications/n1' }], 'notifications/n1'],
+    ['the invite link of a private group rewritten', () => [{ kind: 'set', path: 'groups/gp/invite/link', data: { link: 'https://evil' } }], 'groups/gp/invite/link'],
+    ['a write to a path no rule names', () => [{ kind: 'set', path: 'settings/anything', data: { secret: false } }], 'settings/anything'],
+  ];
+
+  it.each(attacks)('is refused: %s', async (_case, writes, watched) => {
+    const alice = await signIn('alice');
+    const before = stored(watched);
+    const reply = await commit(alice, writes());
+    expect(reply.error?.code).toMatch(/permission-denied|invalid-argument/);
+    expect(stored(watched)).toEqual(before);
+  });
+
+  it('cannot grow a document past 1 MiB, however many commits she spreads it over', async () => {
+    const alice = await signIn('alice');
+    const half = 'x'.repeat(600 * 1024);
+    expect(await commit(alice, [own('alice', { biography: half })])).not.toHaveProperty('error');
+    expect((await commit(alice, [own('alice', { name: half })])).error?.code).toBe('invalid-argument');
+    expect(stored('users/alice')?.name).toBe('x');
+  });
+
+  it('cannot run a reaction tally up by turning her history away and back', async () => {
+    const alice = await signIn('alice');
+    const pick = (name: string): WriteOp => ({ kind: 'set', path: 'users/alice/reactionHistory/g1', data: history('g1', name) });
+    expect(await commit(alice, [pick('love'), tallyStep('love', 1)])).not.toHaveProperty('error');
+    // "history → like alone", then "history → love plus love +1", again and again.
+    expect((await commit(alice, [pick('like')])).error?.code).toBe('permission-denied');
+    expect((await commit(alice, [pick('love'), tallyStep('love', 1)])).error?.code).toBe('permission-denied');
+    expect(stored('groups/g1/reactions/love')?.value).toBe(1);
+  });
+
+  it.each<[string, string]>([
+    ['another user\'s private fields', 'users/bob/private/account'],
+    ['another pair\'s conversation', 'directMessages/d1'],
+    ['another pair\'s message', 'directMessages/d1/messages/m1'],
+    ['a private group\'s invite link, not being a member', 'groups/gp/invite/link'],
+    ['a path no rule names', 'settings/anything'],
+  ])('cannot read %s', async (_case, path) => {
+    const alice = await signIn('alice');
+    expect((await call(alice, 'get', { path })).error?.code).toBe('permission-denied');
+  });
+
+  it('finds no private field on a public profile', async () => {
+    const alice = await signIn('alice');
+    const reply = await call(alice, 'get', { path: 'users/bob' });
+    expect(JSON.stringify(reply)).not.toMatch(/email|birthday|gender|notificationToken/);
+  });
+
+  it.each<[string, Partial<QuerySpec> & { collection: string }]>([
+    ['another pair\'s conversations', { collection: 'directMessages', filters: [{ field: 'sender', op: '==', value: 'bob' }] }],
+    ['another pair\'s messages', { collection: 'directMessages/d1/messages' }],
+    ['every notification', { collection: 'notifications' }],
+    ['every private profile', { collection: 'private', collectionGroup: true }],
+  ])('cannot query %s', async (_case, spec) => {
+    const alice = await signIn('alice');
+    expect((await query(alice, spec)).error?.code).toBe('permission-denied');
+  });
+
+  it('learns nothing from a query of guessed values: it is refused whether or not they exist', async () => {
+    const alice = await signIn('alice');
+    const guess = (title: string) =>
+      query(alice, {
+        collection: 'notifications',
+        filters: [
+          { field: 'userId', op: '==', value: 'bob' },
+          { field: 'title', op: '==', value: title },
+        ],
+      });
+    const [hit, miss] = await Promise.all([guess('Your code is 1234'), guess('Your code is 9999')]);
+    expect(hit).toEqual(miss);
+    expect(hit.error?.code).toBe('permission-denied');
+  });
+
+  it('cannot flood a user with notifications', async () => {
+    const alice = await signIn('alice');
+    const send = (i: number) => commit(alice, [{ kind: 'set', path: `notifications/flood${i}`, data: notification('bob', 'alice') }]);
+    const replies = [];
+    for (let i = 0; i < NOTIFICATIONS_PER_MINUTE + 3; i++) replies.push(await send(i));
+    expect(replies.filter((reply) => !('error' in reply))).toHaveLength(NOTIFICATIONS_PER_MINUTE);
+    expect(replies.at(-1)?.error?.code).toBe('resource-exhausted');
+    // Nor by putting many into one commit.
+    const carol = await signIn('carol');
+    const batch = Array.from({ length: NOTIFICATIONS_PER_MINUTE + 1 }, (_, i): WriteOp => ({
+      kind: 'set',
+      path: `notifications/batch${i}`,
+      data: notification('bob', 'carol'),
+    }));
+    expect((await commit(carol, batch)).error?.code).toBe('resource-exhausted');
+    expect(stored('notifications/batch0')).toBeNull();
+  });
+});
+
+describe('the app\'s own writes of the same collections', () => {
+  it('follows and unfollows, counted once each', async () => {
+    const alice = await signIn('alice');
+    const followCommit = (active: boolean, step: number): WriteOp[] => [
+      { kind: 'set', path: 'users/alice/following/bob', data: followRecord('bob', active) },
+      { kind: 'set', path: 'users/bob/followers/alice', data: followRecord('alice', active) },
+      own('bob', { countFollowers: increment(step) }),
+      own('alice', { countFollowing: increment(step) }),
+    ];
+    expect(await commit(alice, followCommit(true, 1))).not.toHaveProperty('error');
+    expect(stored('users/bob')?.countFollowers).toBe(1);
+    expect(await commit(alice, followCommit(false, -1))).not.toHaveProperty('error');
+    expect(stored('users/bob')?.countFollowers).toBe(0);
+  });
+
+  it('joins a public group, picks and moves a reaction, counts a boost view', async () => {
+    const alice = await signIn('alice');
+    const pick = (name: string): WriteOp => ({ kind: 'set', path: 'users/alice/reactionHistory/g1', data: history('g1', name) });
+    const steps: WriteOp[][] = [
+      [
+        { kind: 'set', path: 'groupMembers/g1_alice', data: membership('g1', 'alice', 1) },
+        { kind: 'update', path: 'groups/g1', data: { memberCount: increment(1) } },
+      ],
+      [pick('love'), tallyStep('love', 1)],
+      [pick('like'), tallyStep('like', 1), tallyStep('love', -1)],
+      [{ kind: 'update', path: 'Boost/b1', data: { view: increment(1) } }],
+    ];
+    for (const writes of steps) expect(await commit(alice, writes)).not.toHaveProperty('error');
+    expect(stored('groups/g1')?.memberCount).toBe(4);
+    expect([stored('groups/g1/reactions/like')?.value, stored('groups/g1/reactions/love')?.value]).toEqual([1, 0]);
+    expect(stored('Boost/b1')?.view).toBe(1);
+  });
+
+  it('lets an approved member read a private group\'s invite link, and the recipient read and delete their notification', async () => {
+    const [alice, bob] = await Promise.all([signIn('alice'), signIn('bob')]);
+    expect(await commit(alice, [{ kind: 'set', path: 'groupMembers/gp_alice', data: membership('gp', 'alice', 0) }])).not.toHaveProperty('error');
+    expect((await call(alice, 'get', { path: 'groups/gp/invite/link' })).error?.code).toBe('permission-denied');
+    expect(await commit(bob, [{ kind: 'update', path: 'groupMembers/gp_alice', data: { status: 1 } }])).not.toHaveProperty('error');
+    expect(await call(alice, 'get', { path: 'groups/gp/invite/link' })).not.toHaveProperty('error');
+
+    const inbox = await query(bob, { collection: 'notifications', filters: [{ field: 'userId', op: '==', value: 'bob' }] });
+    expect(inbox.docs).toHaveLength(1);
+    expect(await commit(bob, [{ kind: 'delete', path: 'notifications/n1' }])).not.toHaveProperty('error');
+  });
+
+  it('lets the two parties of a conversation talk, each message counted once for the reader', async () => {
+    const [bob, carol] = await Promise.all([signIn('bob'), signIn('carol')]);
+    const send = (from: string, to: string, counter: string, id: string): WriteOp[] => [
+      { kind: 'update', path: 'directMessages/d1', data: { [counter]: increment(1), updatedAt: then } },
+      { kind: 'set', path: `directMessages/d1/messages/${id}`, data: { sender: from, receiver: to, message: 'hey', createdAt: then, type: 0 } },
+    ];
+    expect(await commit(carol, send('carol', 'bob', 'senderUnread', 'm2'))).not.toHaveProperty('error');
+    expect(await commit(bob, send('bob', 'carol', 'receiverUnread', 'm3'))).not.toHaveProperty('error');
+    expect(await commit(bob, [{ kind: 'update', path: 'directMessages/d1', data: { senderUnread: 0 } }])).not.toHaveProperty('error');
+    const messages = await query(carol, { collection: 'directMessages/d1/messages' });
+    expect(messages.docs).toHaveLength(3);
+    expect(stored('directMessages/d1')).toMatchObject({ senderUnread: 0, receiverUnread: 1 });
+  });
+});
