@@ -2,7 +2,8 @@
  * Benchmarks, printed and never asserted:
  * - the production web bundle's size (bytes and gzip bytes);
  * - the time from navigation to the root view's first render in headless Chromium (cold context);
- * - the document store engine's figures (server/store/bench.ts).
+ * - the document store engine's figures (server/store/bench.ts);
+ * - transactions under contention (bench/transactions.ts).
  * Each browser figure is the median of 5 runs.
  */
 import { spawnSync } from 'node:child_process';
@@ -13,7 +14,9 @@ import { chromium } from 'playwright-core';
 import { buildWeb, repoRoot } from '../e2e/support/buildWeb';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { benchCategoryPage } from './categoryPage';
+import { benchSearch } from './search';
 import { serveStatic } from './staticServer';
+import { benchTransactions } from './transactions';
 
 const RUNS = 5;
 
@@ -97,6 +100,8 @@ async function main(): Promise<void> {
   }
 
   await benchCategoryPage();
+  await benchTransactions();
+  await benchSearch();
 
   const storeBench = path.join(repoRoot, 'server/store/bench.ts');
   if (existsSync(storeBench)) {

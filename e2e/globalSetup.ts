@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startLocalSystem } from '../server/dev/startBackend';
 import { buildWeb } from './support/buildWeb';
 import { startHarnessAdmin } from './support/harnessAdmin';
+import { startInvitePages } from './support/invitePages';
 import { freePort } from './support/ports';
 
 /**
@@ -21,11 +22,15 @@ export default async function globalSetup(): Promise<void> {
 
   // The app signs in through the back end, which relays to the emulator: no emulator address in the build.
   await buildWeb({ outputDir: webRoot, apiBase });
+  // The invite links' pages: the link-preview relay asks this loopback server (test-only setting).
+  const invitePages = await startInvitePages();
+  (globalThis as { __veltoInvitePages?: { close(): Promise<void> } }).__veltoInvitePages = invitePages;
   const system = await startLocalSystem({
     ports: { api: apiPort, authEmulator: authPort },
     dataDir: path.join(workDir, 'data'),
     webRoot,
     seed: true,
+    settings: { linkPreviewPagesOrigin: invitePages.origin },
   });
 
   process.env.VELTO_E2E_APP_URL = system.apiBase;
@@ -34,7 +39,7 @@ export default async function globalSetup(): Promise<void> {
   writeFileSync(path.join(workDir, 'system.json'), JSON.stringify({ apiBase: system.apiBase }));
   (globalThis as { __veltoSystem?: { stop(): Promise<void> } }).__veltoSystem = system;
   // Operator-only facts (a banned account) are set through the harness, never a client.
-  const admin = await startHarnessAdmin(system.engine);
+  const admin = await startHarnessAdmin(system.engine, system.settings);
   process.env.VELTO_E2E_ADMIN_URL = admin.url;
   process.env.VELTO_E2E_ADMIN_TOKEN = admin.token;
   (globalThis as { __veltoAdmin?: { close(): Promise<void> } }).__veltoAdmin = admin;

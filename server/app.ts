@@ -14,8 +14,10 @@ import { attachStoreService } from './realtime/storeService';
 import './rest';
 import { handleRest } from './rest/handleRest';
 import { defaultRules } from './rules';
+import { groupSearchIndex } from './search/groupSearchIndex';
 import type { BackendSettings } from './settings';
 import type { DocumentStoreEngine } from './store/types';
+import { watchClosedAccounts } from './users/closedAccounts';
 import { createStaticFiles } from './web/staticFiles';
 
 export interface BackendOptions {
@@ -53,6 +55,8 @@ export function createBackend(options: BackendOptions): Backend {
   const webRoot = options.webRoot ?? settings.webRoot;
   const images = new ImageStore(path.join(settings.dataDir, 'files'));
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
+  // Built now, from what the store holds, so that the first search does not pay for it.
+  groupSearchIndex(engine);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -105,6 +109,7 @@ export function createBackend(options: BackendOptions): Backend {
   });
   attachCounterService(io, { engine, ...socketAuth });
   attachPushDelivery(io, { engine, ...socketAuth });
+  const stopClosedAccounts = watchClosedAccounts({ engine, removePicture: (segments) => images.remove(segments) });
 
   return {
     httpServer,
@@ -120,6 +125,7 @@ export function createBackend(options: BackendOptions): Backend {
       });
     },
     close() {
+      stopClosedAccounts();
       return new Promise((resolve) => {
         if (!httpServer.listening) {
           io.close();

@@ -32,6 +32,13 @@ export interface BackendSettings {
   notificationsPerMinute: number;
   /** The seeded account that the start script prints for signing in. */
   demoAccount: { email: string; password: string };
+  /**
+   * Tests only: the origin (http://127.0.0.1:<port>) of a local page server that the link-preview
+   * relay asks instead of the invite hosts, which no network reaches here. Empty (the default,
+   * also of `npm start`): the relay asks the real host and refuses loopback and private addresses.
+   * Allowed in local mode only, and only a loopback origin.
+   */
+  linkPreviewPagesOrigin: string;
 }
 
 export type AuthMode = 'local' | 'production';
@@ -88,6 +95,7 @@ export const defaultSettings: BackendSettings = {
   corsOrigins: [],
   notificationsPerMinute: 30,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
+  linkPreviewPagesOrigin: '',
 };
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -116,8 +124,20 @@ export function checkSettings(settings: BackendSettings): void {
     if (!loopbackHosts.has(hostOf(settings.authEmulatorHost))) {
       throw new Error(`VELTO_AUTH_EMULATOR_HOST is "${settings.authEmulatorHost}", but the Auth emulator must be on loopback`);
     }
+    checkLinkPreviewPagesOrigin(settings.linkPreviewPagesOrigin);
+  } else if (settings.linkPreviewPagesOrigin !== '') {
+    throw new Error('VELTO_LINK_PREVIEW_PAGES is for tests of the local system; production fetches the real pages');
   } else if (settings.projectId === '' || settings.projectId.startsWith('demo-')) {
     throw new Error(`production sign-in needs the Firebase project id in VELTO_PROJECT_ID (got "${settings.projectId}")`);
+  }
+}
+
+/** The test page server must be a plain loopback origin: nothing else may stand in for the invite hosts. */
+function checkLinkPreviewPagesOrigin(origin: string): void {
+  if (origin === '') return;
+  const match = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):(\d{1,5})$/.exec(origin);
+  if (!match) {
+    throw new Error(`VELTO_LINK_PREVIEW_PAGES must be a loopback origin such as http://127.0.0.1:5000, got "${origin}"`);
   }
 }
 
@@ -151,6 +171,7 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
       email: env.VELTO_DEMO_EMAIL || d.demoAccount.email,
       password: env.VELTO_DEMO_PASSWORD || d.demoAccount.password,
     },
+    linkPreviewPagesOrigin: env.VELTO_LINK_PREVIEW_PAGES || d.linkPreviewPagesOrigin,
   };
 }
 

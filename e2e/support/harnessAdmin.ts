@@ -8,6 +8,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodeDocumentPath, decodeWriteData, decodeWriteOps, encodeWriteOps } from '../../server/store/wire';
+import type { BackendSettings } from '../../server/settings';
 import type { DocumentStoreEngine, WriteOp } from '../../server/store/types';
 
 export interface HarnessAdmin {
@@ -45,8 +46,11 @@ function readBody(request: http.IncomingMessage): Promise<string> {
 /**
  * POST /update {path, data}: an update of an existing document, in the store's wire form.
  * POST /commit {writes}: writes in the store's wire form, in one commit (test fixtures).
+ * POST /app-versions {ios_version, android_version}: the newest builds the back end names (the
+ * forced-update journey), answered with the previous ones so that the test can put them back.
+ * The back end reads its settings on every request; `appVersions` is the object it holds.
  */
-export async function startHarnessAdmin(engine: DocumentStoreEngine): Promise<HarnessAdmin> {
+export async function startHarnessAdmin(engine: DocumentStoreEngine, settings?: BackendSettings): Promise<HarnessAdmin> {
   const token = randomBytes(24).toString('hex');
   const server = http.createServer((request, response) => {
     const reply = (status: number, body: unknown) => {
@@ -55,6 +59,21 @@ export async function startHarnessAdmin(engine: DocumentStoreEngine): Promise<Ha
     };
     if (!sameToken(request.headers.authorization ?? '', `Bearer ${token}`)) {
       reply(401, { error: 'unauthorized' });
+      return;
+    }
+    if (request.method === 'POST' && request.url === '/app-versions' && settings) {
+      readBody(request)
+        .then((text) => {
+          const body = JSON.parse(text) as Record<string, unknown>;
+          const previous = { ...settings.appVersions };
+          for (const key of ['ios_version', 'android_version'] as const) {
+            const value = body[key];
+            if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number`);
+          }
+          Object.assign(settings.appVersions, { ios_version: body.ios_version, android_version: body.android_version });
+          reply(200, previous);
+        })
+        .catch((error: unknown) => reply(400, { error: error instanceof Error ? error.message : String(error) }));
       return;
     }
     if (request.method !== 'POST' || (request.url !== '/update' && request.url !== '/commit')) {
@@ -83,7 +102,7 @@ export async function startHarnessAdmin(engine: DocumentStoreEngine): Promise<Ha
   };
 }
 
-async function postToAdmin(route: '/update' | '/commit', body: object, what: string): Promise<void> {
+async function postToAdmin(route: '/update' | '/commit' | '/app-versions', body: object, what: string): Promise<unknown> {
   const url = process.env.VELTO_E2E_ADMIN_URL;
   const token = process.env.VELTO_E2E_ADMIN_TOKEN;
   if (!url || !token) throw new Error('the harness admin path is not running (VELTO_E2E_ADMIN_URL unset)');
@@ -93,6 +112,7 @@ async function postToAdmin(route: '/update' | '/commit', body: object, what: str
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`admin ${what} failed: ${response.status} ${await response.text()}`);
+  return response.json();
 }
 
 /** From a test: updates fields of an existing document, past the access rules. */
@@ -103,4 +123,17 @@ export async function adminUpdateDocument(path: string, data: Record<string, boo
 /** From a test: writes documents no client may write (fixtures), past the access rules, in one commit. */
 export async function adminCommit(writes: WriteOp[]): Promise<void> {
   await postToAdmin('/commit', { writes: encodeWriteOps(writes) }, `commit of ${writes.map((write) => write.path).join(', ')}`);
+}
+
+export interface AppVersions {
+  ios_version: number;
+  android_version: number;
+}
+
+/** From a test: sets the builds the back end asks for; the returned function puts the previous ones back. */
+export async function adminSetAppVersions(versions: AppVersions): Promise<() => Promise<void>> {
+  const previous = (await postToAdmin('/app-versions', versions, 'change of the app versions')) as AppVersions;
+  return async () => {
+    await postToAdmin('/app-versions', previous, 'restore of the app versions');
+  };
 }

@@ -117,7 +117,7 @@ export async function createAccount(email: string, password: string, options: Pr
  * Fills a field and reads it back: the sign-in page can still be redrawing while the gate settles,
  * and a redraw in the middle of typing would lose characters.
  */
-async function fillSteadily(page: Page, testId: string, value: string): Promise<void> {
+export async function fillSteadily(page: Page, testId: string, value: string): Promise<void> {
   const field = page.getByTestId(testId);
   for (let attempt = 0; attempt < 5; attempt++) {
     await field.fill(value);

@@ -162,7 +162,8 @@ describe('account journeys in the browser', () => {
     await page.getByTestId('auth-screen').waitFor({ timeout: 20000 });
     // Nothing of the account stays on the device: no push token on record, no id in the box.
     expect(await readDocAs(email, PASSWORD, `users/${account.uid}`)).toMatchObject({ isActive: false });
-    expect(await readDocAs(email, PASSWORD, `users/${account.uid}/private/account`)).toMatchObject({ notificationToken: '' });
+    // A closed account keeps no private document at all (the back end removed it), so no token either.
+    expect(await readDocAs(email, PASSWORD, `users/${account.uid}/private/account`)).toBeNull();
     await page.waitForFunction(() => window.localStorage.getItem('velto.box.currentUserID') === null);
     expect(unexpectedErrors()).toEqual([]);
   });

@@ -41,7 +41,7 @@ describe('the signed-in shell', () => {
 
     await page.getByTestId('shell-tab-home').click();
     await page.getByTestId('appbar-messages').click();
-    await page.getByText('Messages', { exact: true }).waitFor();
+    await page.getByTestId('messages-screen').waitFor();
     await page.goBack();
 
     // The switch only tells the gate, which then puts the ads area in the shell's place.

@@ -37,3 +37,23 @@ describe('readSettings: sign-in mode', () => {
     expect(() => readSettings(env, '/srv')).toThrow();
   });
 });
+
+describe('readSettings: the link-preview test pages', () => {
+  it('asks the real hosts unless a test names its page server', () => {
+    expect(readSettings({}).linkPreviewPagesOrigin).toBe('');
+    expect(readSettings({ VELTO_LINK_PREVIEW_PAGES: 'http://127.0.0.1:5123' }).linkPreviewPagesOrigin).toBe('http://127.0.0.1:5123');
+  });
+
+  it.each(['http://10.0.0.5:80', 'http://pages.example:80', 'https://127.0.0.1:5123', 'http://127.0.0.1:5123/path', 'file:///tmp'])(
+    'refuses %s as the page server',
+    (origin) => {
+      expect(() => readSettings({ VELTO_LINK_PREVIEW_PAGES: origin })).toThrow(/VELTO_LINK_PREVIEW_PAGES/);
+    },
+  );
+
+  it('refuses any page server in production', () => {
+    expect(() =>
+      readSettings({ VELTO_AUTH_MODE: 'production', VELTO_PROJECT_ID: 'velto-prod', VELTO_LINK_PREVIEW_PAGES: 'http://127.0.0.1:5123' }),
+    ).toThrow(/VELTO_LINK_PREVIEW_PAGES/);
+  });
+});

@@ -29,6 +29,8 @@ export interface AuthRelayOptions {
   tokens: IssuedTokens;
   clock?: () => number;
   timeoutMs?: number;
+  /** How a token goes to the emulator; by default with the relay's mark taken off. */
+  emulatorForm?: (token: string) => string;
 }
 
 export type AuthRelay = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
@@ -96,6 +98,7 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
   const clock = options.clock ?? Date.now;
   const timeoutMs = options.timeoutMs ?? 10_000;
   const { tokens, projectId } = options;
+  const toEmulator = options.emulatorForm ?? emulatorFormOf;
 
   /** The emulator's form of a token this relay handed out; refuses any other. */
   function knownIdToken(token: unknown): string {
@@ -103,7 +106,7 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     const issued = tokens.findIdToken(token);
     try {
       const claims = checkTokenClaims(token, projectId, clock() / 1000);
-      if (issued !== null && issued.uid === claims.uid) return emulatorFormOf(token);
+      if (issued !== null && issued.uid === claims.uid) return toEmulator(token);
     } catch (error) {
       if (!(error instanceof TokenVerificationError)) throw error;
     }

@@ -9,6 +9,7 @@ import { createEmulatorAccountCheck, forgettingEndedAccounts, type CheckAccount 
 import { createAuthRelay, type AuthRelay } from './authRelay';
 import { createFirebaseAdminAuth, type AdminAuth } from './firebaseAdminAuth';
 import { IssuedTokens } from './issuedTokens';
+import { loadSessionCarry } from './sessionCarry';
 import { createEmulatorTokenVerifier, type VerifyIdToken } from './verifyIdToken';
 
 export interface AuthServices {
@@ -21,11 +22,13 @@ export interface AuthServices {
 export function createLocalAuthServices(settings: BackendSettings, engine: DocumentStoreEngine): AuthServices {
   const { authEmulatorHost: emulatorHost, projectId, apiKey } = settings;
   const tokens = new IssuedTokens(engine);
-  const verifyIdToken = createEmulatorTokenVerifier({ emulatorHost, projectId, apiKey, issuedTokens: tokens });
+  // Sign-ins from before the emulator's last restart stay good (sessionCarry.ts).
+  const emulatorForm = loadSessionCarry(settings.dataDir);
+  const verifyIdToken = createEmulatorTokenVerifier({ emulatorHost, projectId, apiKey, issuedTokens: tokens, emulatorForm });
   return {
     verifyIdToken,
     checkAccount: forgettingEndedAccounts(createEmulatorAccountCheck({ emulatorHost, projectId }), verifyIdToken.forgetUser),
-    relay: createAuthRelay({ emulatorHost, projectId, tokens }),
+    relay: createAuthRelay({ emulatorHost, projectId, tokens, emulatorForm }),
   };
 }
 

@@ -55,6 +55,8 @@ export interface EmulatorVerifierOptions extends CacheOptions {
   apiKey: string;
   /** The tokens the relay handed out; nothing else is accepted. */
   issuedTokens: IssuedTokenLookup;
+  /** How a token goes to the emulator; by default with the relay's mark taken off. */
+  emulatorForm?: (token: string) => string;
 }
 
 export interface TokenClaims {
@@ -215,7 +217,7 @@ export function createEmulatorTokenVerifier(options: EmulatorVerifierOptions): C
     if (issued === null || issued.uid !== claims.uid || issued.expiresAtMs <= clock()) {
       throw new TokenVerificationError('invalid-token', 'the token was not handed out by this back end');
     }
-    const account = await lookUpAccount(options, emulatorFormOf(token));
+    const account = await lookUpAccount(options, (options.emulatorForm ?? emulatorFormOf)(token));
     if (account.localId !== claims.uid) {
       throw new TokenVerificationError('invalid-token', 'the token names another user than its account');
     }

@@ -1,6 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  AUTH_EMULATOR_FOLDER,
+  readExportedValidSince,
+  readPreviousCarry,
+  validSinceBeforeRestart,
+  validSinceOf,
+  writeCarry,
+} from '../auth/sessionCarry';
 import { freePort } from './freePort';
 
 export interface AuthEmulatorOptions {
@@ -41,6 +49,38 @@ function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
+/** Each account's "valid since" as the import stamped it, asked as the emulator's administrator. */
+async function stampedValidSince(host: string, projectId: string): Promise<Record<string, number>> {
+  const stamped: Record<string, number> = {};
+  let pageToken = '';
+  do {
+    const query = new URLSearchParams({ maxResults: '1000', ...(pageToken ? { nextPageToken: pageToken } : {}) });
+    const response = await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(projectId)}/accounts:batchGet?${query}`,
+      { headers: { Authorization: 'Bearer owner' }, signal: AbortSignal.timeout(5000) },
+    );
+    if (!response.ok) throw new Error(`the Auth emulator refused the account list (${response.status})`);
+    const page = (await response.json()) as { users?: unknown; nextPageToken?: unknown };
+    Object.assign(stamped, validSinceOf(page.users));
+    pageToken = typeof page.nextPageToken === 'string' ? page.nextPageToken : '';
+  } while (pageToken !== '');
+  return stamped;
+}
+
+/**
+ * The "valid since" the import stamped, once the import is over: the emulator answers before it
+ * has loaded the saved accounts, so this waits until every exported account is there.
+ */
+async function importedValidSince(host: string, projectId: string, exported: string[]): Promise<Record<string, number>> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const stamped = await stampedValidSince(host, projectId);
+    if (exported.every((uid) => uid in stamped)) return stamped;
+    if (Date.now() > deadline) throw new Error('the Auth emulator did not load its saved accounts in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /**
  * Starts the Firebase Auth emulator (firebase-tools, auth only) on 127.0.0.1:`port` and resolves
  * once it answers. Each emulator gets a folder of its own for its configuration and temp files,
@@ -51,7 +91,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   if (cli === null) throw new Error('firebase-tools is not installed (npm ci installs it)');
   const projectId = options.projectId ?? 'demo-velto';
   const host = `127.0.0.1:${options.port}`;
-  const workDir = path.resolve(options.dataDir, 'auth-emulator');
+  const workDir = path.resolve(options.dataDir, AUTH_EMULATOR_FOLDER);
   const exportDir = path.join(workDir, 'accounts');
   for (const dir of [workDir, path.join(workDir, 'config'), path.join(workDir, 'tmp')]) mkdirSync(dir, { recursive: true });
   // The hub and logging ports are chosen here too: left to the emulator, two emulators starting at
@@ -70,10 +110,14 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     }),
   );
   const args = [cli, 'emulators:start', '--only', 'auth', '--project', projectId];
+  let importing = false;
   if (options.persist ?? true) {
-    if (existsSync(path.join(exportDir, exportMetadata))) args.push('--import', exportDir);
+    importing = existsSync(path.join(exportDir, exportMetadata));
+    if (importing) args.push('--import', exportDir);
     args.push('--export-on-exit', exportDir);
   }
+  // Read before the start: the import is what resets each account's "valid since".
+  const before = importing ? validSinceBeforeRestart(readExportedValidSince(exportDir), readPreviousCarry(workDir)) : {};
   const child = spawn(process.execPath, args, {
     cwd: workDir,
     env: {
@@ -115,16 +159,23 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
       process.off('exit', killOnExit);
       throw new Error(`the Auth emulator exited while starting:\n${output}`);
     }
+    let answering = false;
     try {
-      const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
-      if (response.ok) {
-        child.once('exit', (code, signal) => {
-          if (!stopping) console.error(`[auth emulator] exited unexpectedly (${signal ?? code}):\n${output}`);
-        });
-        return { host, stop };
-      }
+      answering = (await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) })).ok;
     } catch {
       // not listening yet
+    }
+    if (answering) {
+      try {
+        writeCarry(workDir, { before, stamped: importing ? await importedValidSince(host, projectId, Object.keys(before)) : {} });
+      } catch (error) {
+        await stop();
+        throw error;
+      }
+      child.once('exit', (code, signal) => {
+        if (!stopping) console.error(`[auth emulator] exited unexpectedly (${signal ?? code}):\n${output}`);
+      });
+      return { host, stop };
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }

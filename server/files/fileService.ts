@@ -23,8 +23,14 @@ function publicOrigin(req: IncomingMessage): string {
 }
 
 async function upload(req: IncomingMessage, res: ServerResponse, url: URL, ctx: FileServiceContext): Promise<void> {
-  await requireCaller(req, ctx.verifyIdToken);
+  const caller = await requireCaller(req, ctx.verifyIdToken);
   const segments = parseImagePath(url.searchParams.get('path') ?? '');
+  // Each user uploads into a folder of their own, images/<uid>/<name>: nobody else's pictures
+  // (nor the system's own, outside any user's folder) can be named.
+  if (segments.length !== 2 || segments[0] !== caller.uid) {
+    req.resume();
+    throw new HttpError(403, 'pictures are uploaded to images/<your user id>/<name>');
+  }
   const type = mediaType(req);
   if (!isImageType(type)) {
     req.resume();

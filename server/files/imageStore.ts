@@ -56,7 +56,7 @@ export class ImageStore {
    */
   async save(segments: string[], bytes: Uint8Array): Promise<string[]> {
     const target = this.fileOf(segments);
-    await fs.mkdir(path.dirname(target), { recursive: true });
+    await makeFolder(path.dirname(target));
     await fs.mkdir(this.incoming, { recursive: true });
     const temp = path.join(this.incoming, randomBytes(12).toString('hex'));
     await fs.writeFile(temp, bytes, { flag: 'wx' });
@@ -68,7 +68,9 @@ export class ImageStore {
           await fs.link(temp, this.fileOf(chosen));
           return chosen;
         } catch (error) {
-          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+          const code = (error as NodeJS.ErrnoException).code;
+          // A folder of that name (made for deeper pictures) is taken like a file would be.
+          if (code !== 'EEXIST' && code !== 'EISDIR') throw error;
         }
       }
       throw new HttpError(409, 'no free name for the picture');
@@ -80,11 +82,16 @@ export class ImageStore {
   /** Writes a picture of the system's own (the demo data's), replacing any file of that name. */
   async put(segments: string[], bytes: Uint8Array): Promise<void> {
     const target = this.fileOf(segments);
-    await fs.mkdir(path.dirname(target), { recursive: true });
+    await makeFolder(path.dirname(target));
     await fs.mkdir(this.incoming, { recursive: true });
     const temp = path.join(this.incoming, randomBytes(12).toString('hex'));
     await fs.writeFile(temp, bytes, { flag: 'wx' });
     await fs.rename(temp, target);
+  }
+
+  /** Removes a stored picture; one that is not there is no error. */
+  async remove(segments: string[]): Promise<void> {
+    await fs.rm(this.fileOf(segments), { force: true });
   }
 
   async read(segments: string[]): Promise<{ bytes: Buffer; type: ImageType } | null> {
@@ -98,6 +105,17 @@ export class ImageStore {
     }
     const type = sniffImageType(bytes);
     return type === null ? null : { bytes, type };
+  }
+}
+
+/** Makes the folders of a path; one of them being a picture already is the caller's mistake. */
+async function makeFolder(folder: string): Promise<void> {
+  try {
+    await fs.mkdir(folder, { recursive: true });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOTDIR') throw new HttpError(409, 'a part of the path is a picture, not a folder');
+    throw error;
   }
 }
 

@@ -309,6 +309,14 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
         ack(reply);
       });
     }
+    socket.onAny((event: string, ...args: unknown[]) => {
+      // Requests of the service itself, and those another part answers (a refreshed token).
+      if (Object.hasOwn(session.handlers, event) || socket.listeners(event).length > 0) return;
+      // A request the service does not know still gets an answer, so its caller does not wait
+      // for ever; one without an acknowledgement is ignored like any other.
+      const ack = args.at(-1);
+      if (typeof ack === 'function') ack({ error: encodeError(invalid(`unknown request "${event}"`)) });
+    });
     socket.on('disconnect', () => session.close());
   });
 }

@@ -8,5 +8,13 @@ import './groupPagination';
 import './users';
 import './suggestedUsers';
 import './boostIncr';
+import './notifications';
+import './mainPage';
+import './feed';
+import './search';
+import './follows';
+import './groupAdd';
+import './languageRegion';
+import './linkPreview';
 
 export {};

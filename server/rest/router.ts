@@ -85,6 +85,7 @@ export const knownRestPaths: readonly { method: RestMethod; path: string }[] = [
   { method: 'GET', path: '/app/app-cat-names' },
   { method: 'GET', path: '/app/bot-control2' },
   { method: 'GET', path: '/app/follow-count' },
+  { method: 'GET', path: '/app/link-preview' },
 ];
 
 const routes = new Map<string, RegisteredRoute>();

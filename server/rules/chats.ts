@@ -3,7 +3,8 @@
  * one, with the admin of the group asked for, about their own pending request, together with
  * its first message. Afterwards the two participants (the requester "from" and the group's
  * admin "to") read and write it, each in their own name: the admin alone answers the request
- * ("status"), each side resets their own unread counter and raises the other's only with a
+ * ("status", once, from waiting to approved or refused), in the same commit as the request's own
+ * status and only while the group's stored admin is still the caller; each side resets their own unread counter and raises the other's only with a
  * message of theirs in the same commit (conversationCounters.ts). Nobody else reads any of it.
  */
 import { Timestamp, type DocumentData } from '../store/types';
@@ -68,14 +69,36 @@ function mayChange(ctx: WriteContext): boolean {
   if (before === null || after === null || !isParticipant(before, uid)) return false;
   const changed = ctx.changedFields();
   const isAdmin = before.to === uid;
-  // Answering the request is the admin's.
-  const statusAllowed = !changed.includes('status') || (isAdmin && (after.status === 1 || after.status === 2));
+  const statusAllowed = !changed.includes('status') || isAnswerOfRequest(ctx);
   const [own, partner] = isAdmin ? COUNTERS.slice().reverse() : COUNTERS;
   return (
     statusAllowed &&
     changed.every((field) => !FIXED_CHAT_FIELDS.includes(field)) &&
     (!changed.includes('updatedAt') || after.updatedAt instanceof Timestamp) &&
     unreadCountersAllowed(ctx, own, partner, messagesAddedByCaller(ctx, ctx.path, 'from'))
+  );
+}
+
+/**
+ * The conversation's status moves once, from waiting to approved or refused, by the group's
+ * admin as the store holds it, together with the request it is about (the requester's
+ * membership of that group) moving to the same status in this commit.
+ */
+function isAnswerOfRequest(ctx: WriteContext): boolean {
+  const { before, after } = ctx;
+  if (before === null || after === null || typeof before.groupId !== 'string' || typeof before.from !== 'string') return false;
+  const uid = ctx.caller.uid;
+  const requestPath = membershipPath(before.groupId, before.from);
+  const request = ctx.read(requestPath);
+  return (
+    before.to === uid &&
+    ctx.read(`groups/${before.groupId}`)?.admin === uid &&
+    before.status === 0 &&
+    (after.status === 1 || after.status === 2) &&
+    `groupMembers/${String(before.requestId)}` === requestPath &&
+    request !== null &&
+    request.user === before.from &&
+    request.status === after.status
   );
 }
 

@@ -2,13 +2,15 @@
  * One-to-one conversations: directMessages/{id} and directMessages/{id}/messages/{id}, read and
  * written by their two parties only ("sender", who opened it, and "receiver").
  * - Opening: the sender, in their own name, with a partner other than themselves, both counters
- *   at 0 unless the first message is in the same commit.
+ *   at 0 unless the first message is in the same commit. A block may be recorded before anyone
+ *   has written: the conversation is then opened with the sender's own flag set and its date.
  * - Afterwards the parties, the roles and the creation time fixed: "updatedAt" moves to the
  *   latest message, each party resets their own unread counter and raises the partner's only
  *   with a message of theirs in the same commit (conversationCounters.ts), and sets or lifts
  *   only their own block flag ("senderBlock" / "receiverBlock"); a block stamps "blockDate",
  *   lifting one leaves it.
  * - Messages: added once by a party in their own name, addressed to the other; never changed.
+ *   A party the other has blocked adds none (and so raises no counter of the blocker's).
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, type WriteContext } from './accessRules';
@@ -17,6 +19,30 @@ import { messagesAddedByCaller, unreadCountersAllowed } from './conversationCoun
 const CONVERSATION_FIELDS = ['createdAt', 'updatedAt', 'sender', 'receiver', 'senderUnread', 'receiverUnread'];
 const FIXED_FIELDS = ['createdAt', 'sender', 'receiver'];
 const MESSAGE_FIELDS = ['sender', 'receiver', 'message', 'createdAt', 'type'];
+const OPENING_BLOCK_FIELDS = ['senderBlock', 'blockDate'];
+
+/** The block flag of the party `uid` of the conversation: "senderBlock" or "receiverBlock". */
+export function blockFlagOf(conversation: DocumentData, uid: string): string | null {
+  if (conversation.sender === uid) return 'senderBlock';
+  if (conversation.receiver === uid) return 'receiverBlock';
+  return null;
+}
+
+/** Whether `blocker`, a party of the conversation, has blocked the other party. */
+export function hasBlocked(conversation: DocumentData, blocker: string): boolean {
+  const flag = blockFlagOf(conversation, blocker);
+  return flag !== null && conversation[flag] === true;
+}
+
+/** The plain opening fields, or those plus the sender's own block set with its date. */
+function isOpeningShape(doc: DocumentData): boolean {
+  if (hasExactly(doc, CONVERSATION_FIELDS)) return true;
+  return (
+    hasExactly(doc, [...CONVERSATION_FIELDS, ...OPENING_BLOCK_FIELDS]) &&
+    doc.senderBlock === true &&
+    doc.blockDate instanceof Timestamp
+  );
+}
 
 const hasExactly = (doc: DocumentData, fields: readonly string[]): boolean => {
   const keys = Object.keys(doc);
@@ -31,7 +57,7 @@ function mayOpen(ctx: WriteContext): boolean {
   const uid = ctx.caller.uid;
   return (
     after !== null &&
-    hasExactly(after, CONVERSATION_FIELDS) &&
+    isOpeningShape(after) &&
     after.sender === uid &&
     typeof after.receiver === 'string' &&
     after.receiver !== '' &&
@@ -89,6 +115,8 @@ export const directMessageMessagesRule = defineRule({
     const other = conversation.sender === uid ? conversation.receiver : conversation.receiver === uid ? conversation.sender : undefined;
     return (
       other !== undefined &&
+      typeof other === 'string' &&
+      !hasBlocked(conversation, other) &&
       message.sender === uid &&
       message.receiver === other &&
       typeof message.message === 'string' &&

@@ -7,6 +7,8 @@
  * follow cannot be started or ended without being counted, nor counted without being started
  * or ended (the counters themselves are judged by the users rule, users.ts).
  * A follow record is read by the two users it links; lists of followers come from the back end.
+ * No follow starts from or towards a closed account (`ban` true): the back end has ended its
+ * follows (server/users/closedAccounts.ts) and it takes no new ones.
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, matchPath, type WriteContext } from './accessRules';
@@ -64,6 +66,8 @@ export const followingRule = defineRule({
     if (caller.uid !== params.uid || !isFollowRecord(after, params.target)) return false;
     const twin = ctx.read(followerPath(params.target, params.uid));
     const step = followStep(ctx, ctx.path);
+    const closed = (uid: string) => ctx.read(`users/${uid}`)?.ban === true;
+    if (step === 1 && (closed(params.target) || closed(params.uid))) return false;
     return (
       isActive(twin) === isActive(after) &&
       (step === 0 || counterDelta(ctx, `users/${params.uid}`, 'countFollowing') === netFollowingSteps(ctx, params.uid))

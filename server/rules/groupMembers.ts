@@ -1,11 +1,11 @@
 /**
  * Memberships: groupMembers/{groupId}_{userId}. A user creates only their own, once: a request
  * (status 0) for any group, or a membership (status 1) for a group that is not private. Only the
- * group's admin answers a request (status 1 or 2); nobody else changes a status. A membership is
+ * group's admin answers a request, once (status 0 to 1 or 2); nobody else changes a status. A membership is
  * read by its member and by the group's admin.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, type WriteContext } from './accessRules';
+import { defineRule, matchPath, type WriteContext } from './accessRules';
 
 const MEMBERSHIP_FIELDS = ['createdAt', 'group', 'categoryName', 'status', 'user'];
 const WAITING = 0;
@@ -45,6 +45,7 @@ function mayAnswer(ctx: WriteContext): boolean {
   return (
     group !== null &&
     group.admin === ctx.caller.uid &&
+    before.status === WAITING &&
     ctx.onlyChanged(['status']) &&
     (ctx.after?.status === MEMBER || ctx.after?.status === REFUSED)
   );
@@ -79,4 +80,27 @@ export function isMemberCountStepOfJoin(ctx: WriteContext, groupId: string): boo
     membership.status === MEMBER &&
     membership.user === ctx.caller.uid
   );
+}
+
+/**
+ * For the groups rule: this write raises `memberCount` by the number of requests to the group
+ * that the caller, its admin, approves in this commit (each waiting before it, approved after),
+ * at least one. So an approval counts its member once, and a count never moves without one.
+ */
+export function isMemberCountStepOfApproval(ctx: WriteContext, groupId: string): boolean {
+  if (ctx.kind !== 'update' || !ctx.onlyChanged(['memberCount'])) return false;
+  if (ctx.readStored(`groups/${groupId}`)?.admin !== ctx.caller.uid) return false;
+  const approved = ctx.writes().filter(({ path, before, after }) => {
+    const params = matchPath('groupMembers/{id}', path);
+    return (
+      params !== null &&
+      before !== null &&
+      after !== null &&
+      before.group === groupId &&
+      after.group === groupId &&
+      before.status === WAITING &&
+      after.status === MEMBER
+    );
+  }).length;
+  return approved > 0 && ctx.incrementedBy('memberCount', approved);
 }

@@ -1,8 +1,9 @@
 /**
  * Groups and what members add to them.
  * - groups/{id}: "memberCount" rises by exactly one, and only in the commit that creates the
- *   caller's own membership of the group (a join counts once, whoever taps twice); nothing
- *   else of the group changes through this rule.
+ *   caller's own membership of the group (a join counts once, whoever taps twice), or, for the
+ *   group's admin, by the number of waiting requests approved in the same commit. Besides, the
+ *   admin edits and soft-deletes the group (groupEdits.ts); nothing else of the group changes.
  * - groups/{id}/reactions/{name}: the six tallies, id = the reaction's name. Created at 0 by
  *   whoever shows the group first; afterwards only "value" moves, by one step per commit and
  *   never below 0, and only with the caller's own pick in the same commit: +1 when their
@@ -18,7 +19,8 @@
  */
 import { Timestamp, type DocumentData } from '../store/types';
 import { anySignedIn, defineRule, type WriteContext } from './accessRules';
-import { isMemberCountStepOfJoin } from './groupMembers';
+import { isMemberCountStepOfApproval, isMemberCountStepOfJoin } from './groupMembers';
+import { isAdminEdit, isSoftDelete } from './groupEdits';
 
 export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
 
@@ -33,7 +35,12 @@ export const groupMemberCountRule = defineRule({
   match: 'groups/{groupId}',
   read: anySignedIn,
   list: anySignedIn,
-  write: (ctx) => isMemberCountStepOfJoin(ctx, ctx.params.groupId),
+  write: (ctx) =>
+    isMemberCountStepOfJoin(ctx, ctx.params.groupId) ||
+    isMemberCountStepOfApproval(ctx, ctx.params.groupId) ||
+    // The admin's editor (groupEdits.ts); a group itself is created by the back end only.
+    isAdminEdit(ctx) ||
+    isSoftDelete(ctx),
 });
 
 export const reactionTallyRule = defineRule({

@@ -18,6 +18,8 @@ import './groupInvite';
 import './reports';
 import './reactionHistory';
 import './categories';
+import './usernames';
+import './reportInfo';
 
 import { registeredRules } from './accessRules';
 

@@ -7,6 +7,9 @@
  * the authentication account: a write that sets or changes it must give the address the caller's
  * verified ID token states ("" for an account without one). An address left as it is passes, so
  * the push token can still be written after the sign-in address has changed.
+ *
+ * A closed account (its profile's `ban` true) has no private document any more: the back end
+ * removes it (server/users/closedAccounts.ts), and nobody writes a new one.
  */
 import { isPrivateFieldValue, isPrivateUserField, PRIVATE_ACCOUNT_ID } from '../users/privateAccount';
 import { defineRule, type ReadContext, type WriteContext } from './accessRules';
@@ -25,8 +28,11 @@ function emailFollowsAccount(ctx: WriteContext): boolean {
   return ctx.after?.email === (ctx.caller.email ?? '');
 }
 
+const accountOpen = (ctx: WriteContext): boolean => ctx.read(`users/${ctx.params.uid}`)?.ban !== true;
+
 export const userPrivateRule = defineRule({
   match: 'users/{uid}/private/{docId}',
   read: (ctx) => isOwnersAccount(ctx),
-  write: (ctx) => ctx.kind !== 'delete' && isOwnersAccount(ctx) && keepsToPrivateFields(ctx) && emailFollowsAccount(ctx),
+  write: (ctx) =>
+    ctx.kind !== 'delete' && isOwnersAccount(ctx) && keepsToPrivateFields(ctx) && emailFollowsAccount(ctx) && accountOpen(ctx),
 });

@@ -18,11 +18,13 @@
  * - "ads", the ads-programme status, moves only one step at a time and only forward: from none
  *   (or 0) to 2 when a group is enrolled, from 2 to 3 when the payment account is opened.
  * - "adsVerify", the programme's agreement, is accepted once and stays accepted.
+ * - "username" is unique: a new one is taken only together with its claim (usernames.ts).
  */
 import type { DocumentData } from '../store/types';
 import { PRIVATE_USER_FIELDS } from '../users/privateAccount';
 import { anySignedIn, defineRule, type WriteContext } from './accessRules';
 import { counterDelta, followStep, followerPath, netFollowingSteps } from './follows';
+import { takesClaimedName } from './usernames';
 
 
 /** The ads status before → the one step allowed from it. */
@@ -71,7 +73,9 @@ function countersMatchFollows(ctx: WriteContext): boolean {
 }
 
 function ownProfileWrite(ctx: WriteContext): boolean {
-  return banKept(ctx) && adsStep(ctx) && agreementKept(ctx) && ownedGroupsKept(ctx) && noPrivateFields(ctx);
+  return (
+    banKept(ctx) && adsStep(ctx) && agreementKept(ctx) && ownedGroupsKept(ctx) && noPrivateFields(ctx) && takesClaimedName(ctx)
+  );
 }
 
 export const usersRule = defineRule({

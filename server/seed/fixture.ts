@@ -15,6 +15,7 @@ import {
 } from './fixtureData';
 import { addDirectoryShowcase } from './directoryShowcase';
 import { addGroupPageJourneys } from './groupPageJourneys';
+import { addHomeAndFeed } from './homeAndFeed';
 import { gradientPng } from './pictures';
 import { SeededRandom } from './random';
 
@@ -180,6 +181,7 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
     );
   }
 
+  addHomeAndFeed({ now: options.now, admin: users[3], categories, groupPhoto: colourPictures[4], channelPhotos: colourPictures, pictureUrl: (segments) => pictureUrl(options.publicBaseUrl, segments), documents, pictures, groupIds });
   for (const category of categories) {
     documents.push({
       path: `categories/${category.id}`,

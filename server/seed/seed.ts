@@ -3,8 +3,10 @@ import type { BackendSettings } from '../settings';
 import type { DocumentStoreEngine, WriteOp } from '../store/types';
 import { ensureAuthAccounts } from './authAccounts';
 import { buildSeedFixture, type SeedFixture } from './fixture';
+import { ensureLanguageRegions } from './languageRegions';
 import { movePrivateInviteLinks } from './moveInviteLinks';
 import { movePrivateProfileFields } from './movePrivateFields';
+import { claimUsernames } from './claimUsernames';
 
 /** Collections the demo data fills; the store counts as empty when none holds a document. */
 const seededCollections = ['categories', 'platforms', 'groups', 'users'];
@@ -59,5 +61,8 @@ export async function seedLocalSystem(options: SeedOptions): Promise<SeedResult>
     movePrivateInviteLinks(engine);
     movePrivateProfileFields(engine);
   }
+  // The add-group wizard's region and language lists, also for a store seeded before they existed.
+  ensureLanguageRegions(engine);
+  claimUsernames(engine);
   return { fixture, storeSeeded, accountsCreated };
 }

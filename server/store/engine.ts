@@ -16,6 +16,7 @@ import { indexPlan, prepareQuery, runQuery, scanSorted, type PreparedQuery } fro
 import {
   StoreError,
   Timestamp,
+  type CollectionChangeListener,
   type DocumentListener,
   type DocumentStoreEngine,
   type QueryListener,
@@ -169,6 +170,11 @@ class Engine implements DocumentStoreEngine {
   onQuery(spec: QuerySpec, listener: QueryListener): Unsubscribe {
     this.checkOpen();
     return this.listeners.watchQuery(this.prepare(spec), listener);
+  }
+
+  onCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe {
+    this.checkOpen();
+    return this.listeners.watchCollectionChanges(parseCollectionPath(collection).path, listener);
   }
 
   close(): void {

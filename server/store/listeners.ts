@@ -8,7 +8,7 @@
  */
 import type { Entry } from './documentCache';
 import { compareInQuery, matchesQuery, type PreparedQuery } from './query';
-import type { DocumentListener, QueryListener, StoredDocument, Unsubscribe } from './types';
+import type { CollectionChangeListener, CommittedChange, DocumentListener, QueryListener, StoredDocument, Unsubscribe } from './types';
 import { cloneData } from './values';
 
 export interface DocumentChange {
@@ -21,6 +21,11 @@ export interface DocumentChange {
 
 interface DocumentWatch {
   listener: DocumentListener;
+  active: boolean;
+}
+
+interface ChangeWatch {
+  listener: CollectionChangeListener;
   active: boolean;
 }
 
@@ -67,6 +72,7 @@ export class ListenerRegistry {
   private readonly documents = new Map<string, Set<DocumentWatch>>();
   private readonly byCollection = new Map<string, Set<QueryWatch>>();
   private readonly byCollectionId = new Map<string, Set<QueryWatch>>();
+  private readonly changeWatches = new Map<string, Set<ChangeWatch>>();
   private readonly queue: (() => void)[] = [];
   private draining = false;
 
@@ -93,8 +99,18 @@ export class ListenerRegistry {
     };
   }
 
+  watchCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe {
+    const watch: ChangeWatch = { listener, active: true };
+    const remove = addTo(this.changeWatches, collection, watch);
+    return () => {
+      watch.active = false;
+      remove();
+    };
+  }
+
   /** Called once per commit, after the cache holds the committed state. */
   committed(changes: readonly DocumentChange[]): void {
+    if (this.changeWatches.size > 0) this.queueCollectionChanges(changes);
     const dirty = new Set<QueryWatch>();
     for (const change of changes) {
       for (const watch of this.documents.get(change.path) ?? []) {
@@ -121,7 +137,31 @@ export class ListenerRegistry {
     this.drain();
   }
 
+  private queueCollectionChanges(changes: readonly DocumentChange[]): void {
+    const byCollection = new Map<string, CommittedChange[]>();
+    for (const change of changes) {
+      if (!this.changeWatches.has(change.collection)) continue;
+      let list = byCollection.get(change.collection);
+      if (list === undefined) byCollection.set(change.collection, (list = []));
+      list.push({
+        path: change.path,
+        id: (change.after ?? change.before)?.id ?? change.path.slice(change.path.lastIndexOf('/') + 1),
+        before: change.before === null ? null : cloneData(change.before.data),
+        after: change.after === null ? null : cloneData(change.after.data),
+      });
+    }
+    for (const [collection, list] of byCollection) {
+      for (const watch of this.changeWatches.get(collection) ?? []) {
+        this.queue.push(() => {
+          if (watch.active) this.call(() => watch.listener(list));
+        });
+      }
+    }
+  }
+
   clear(): void {
+    for (const watches of this.changeWatches.values()) for (const watch of watches) watch.active = false;
+    this.changeWatches.clear();
     for (const map of [this.documents, this.byCollection, this.byCollectionId]) {
       for (const watches of map.values()) for (const watch of watches) watch.active = false;
       map.clear();

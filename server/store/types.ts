@@ -154,6 +154,16 @@ export type DocumentListener = (doc: StoredDocument | null) => void;
 export type QueryListener = (docs: StoredDocument[]) => void;
 export type Unsubscribe = () => void;
 
+/** One document of a commit, as stored before it and as the commit left it (null: absent). */
+export interface CommittedChange {
+  path: string;
+  id: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+/** Called once per commit that touched the watched collection, with that collection's changes. */
+export type CollectionChangeListener = (changes: CommittedChange[]) => void;
+
 /** Reads inside a transaction see the transaction's own snapshot; writes apply at commit. */
 export interface TransactionContext {
   get(path: string): StoredDocument | null;
@@ -175,5 +185,10 @@ export interface DocumentStoreEngine {
   runTransaction<T>(body: (tx: TransactionContext) => T): T;
   onDocument(path: string, listener: DocumentListener): Unsubscribe;
   onQuery(spec: QuerySpec, listener: QueryListener): Unsubscribe;
+  /**
+   * The document changes each commit makes in one collection (by path), with no query re-run:
+   * for indexes kept beside the store. Nothing is delivered for what was there before.
+   */
+  onCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe;
   close(): void;
 }

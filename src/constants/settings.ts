@@ -40,6 +40,11 @@ export interface Settings {
   localProjectId: string;
   /** Web API key of local mode; the Auth emulator accepts any key, the back end sends this one. */
   localApiKey: string;
+  /**
+   * The OAuth client id of type "web" of the Firebase project. Google Sign-In on Android hands
+   * over an ID token only when it is configured with it; null when the build was not given one.
+   */
+  googleWebClientId: string | null;
 }
 
 /** The raw build-time values, one per variable. */
@@ -55,6 +60,7 @@ export interface SettingsEnv {
   privacyNoticeUrl?: string;
   firebaseConfig?: string;
   localApiKey?: string;
+  googleWebClientId?: string;
 }
 
 export const DEFAULT_API_BASE = 'http://127.0.0.1:8787';
@@ -117,6 +123,7 @@ export function readSettings(env: SettingsEnv): Settings {
     mode: configText ? 'firebase' : 'local',
     localProjectId: LOCAL_PROJECT_ID,
     localApiKey: present(env.localApiKey) ?? DEFAULT_LOCAL_API_KEY,
+    googleWebClientId: present(env.googleWebClientId) ?? null,
   };
 }
 
@@ -132,4 +139,5 @@ export const settings: Settings = readSettings({
   privacyNoticeUrl: process.env.EXPO_PUBLIC_PRIVACY_NOTICE_URL,
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
   localApiKey: process.env.EXPO_PUBLIC_LOCAL_API_KEY,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
 });

@@ -1,5 +1,5 @@
 /**
- * English texts, in the order the product keeps its table. This table is the reference key set:
+ * English texts, in the order of the translation table. This table is the reference key set:
  * `TranslationKey` is derived from it, and it is the fallback for any key the Turkish or Uzbek table
  * lacks, so every key must have a text here.
  */
@@ -388,4 +388,22 @@ export const en = {
   'Choose the plan that suits you': 'Choose the plan that suits you',
   // The bank form labels its address field with this spelling; the table's own key is "adress".
   address: 'Address',
+  // Messaging: the retry of a conversation or list that failed to load.
+  tryAgain: 'Try again',
+  // Home and feed: the refresh button where a page cannot be pulled down (the web).
+  refreshPage: 'Refresh',
+  // Profiles: what others see of a closed account.
+  accountClosed: 'This account has been closed.',
+  // Names screen readers give to controls that show only an icon; the group page's failed loads.
+  tabHome: 'Home',
+  tabFeed: 'Feed',
+  tabProfile: 'Profile',
+  addButton: 'Add',
+  chooseReaction: 'React',
+  favourite: 'Favourite',
+  likeComment: 'Like',
+  dislikeComment: 'Dislike',
+  back: 'Back',
+  loadFailed: 'Could not load',
+  suggestedUsersFailed: 'Suggested users could not be loaded',
 } satisfies Record<string, string>;

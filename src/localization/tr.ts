@@ -387,4 +387,22 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   'Choose the plan that suits you': 'Sana uygun planı seç',
   // The bank form labels its address field with this spelling; the table's own key is "adress".
   address: 'Adres',
+  // Messaging: the retry of a conversation or list that failed to load.
+  tryAgain: 'Tekrar dene',
+  // Home and feed: the refresh button where a page cannot be pulled down (the web).
+  refreshPage: 'Yenile',
+  // Profiles: what others see of a closed account.
+  accountClosed: 'Bu hesap kapatıldı.',
+  // Names screen readers give to controls that show only an icon; the group page's failed loads.
+  tabHome: 'Ana sayfa',
+  tabFeed: 'Akış',
+  tabProfile: 'Profil',
+  addButton: 'Ekle',
+  chooseReaction: 'Tepki ver',
+  favourite: 'Favori',
+  likeComment: 'Beğen',
+  dislikeComment: 'Beğenme',
+  back: 'Geri',
+  loadFailed: 'Yüklenemedi',
+  suggestedUsersFailed: 'Önerilen kullanıcılar yüklenemedi',
 };

@@ -387,4 +387,22 @@ export const uz: TranslationTable<'ownedGroups'> = {
   'Choose the plan that suits you': "O'zingizga mos rejani tanlang",
   // The bank form labels its address field with this spelling; the table's own key is "adress".
   address: 'Manzil',
+  // Messaging: the retry of a conversation or list that failed to load.
+  tryAgain: "Qayta urinib ko'ring",
+  // Home and feed: the refresh button where a page cannot be pulled down (the web).
+  refreshPage: 'Yangilash',
+  // Profiles: what others see of a closed account.
+  accountClosed: 'Bu hisob yopilgan.',
+  // Names screen readers give to controls that show only an icon; the group page's failed loads.
+  tabHome: 'Bosh sahifa',
+  tabFeed: 'Lenta',
+  tabProfile: 'Profil',
+  addButton: "Qo'shish",
+  chooseReaction: 'Munosabat bildirish',
+  favourite: 'Sevimli',
+  likeComment: 'Yoqtirish',
+  dislikeComment: 'Yoqtirmaslik',
+  back: 'Orqaga',
+  loadFailed: "Yuklab bo'lmadi",
+  suggestedUsersFailed: "Tavsiya etilgan foydalanuvchilarni yuklab bo'lmadi",
 };

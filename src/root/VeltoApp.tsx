@@ -4,7 +4,7 @@
  * handling, the version check and the socket (none awaited).
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme, View, type ViewStyle } from 'react-native';
+import { StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,10 +13,12 @@ import { StatusBar } from 'expo-status-bar';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setupTranslations } from '@/localization';
+import { ForceUpdatePage } from '@/screens/forceUpdate/ForceUpdatePage';
 import { WelcomingController } from '@/screens/welcoming/welcomingController';
 import type { Analytics } from '@/services/platform/device/analytics';
 import { setNavigationHandler } from '@/services/platform/navigation';
 import { isDarkFor, navigationTheme, Styles, ThemeController, ThemeDataContext } from '@/services/theme';
+import { AppValueNotifiier } from '@/state/appValueNotifier';
 import { Registry } from '@/state/registry';
 import { EasyDialogHost } from '@/widgets/EasyDialog';
 import { PushBanner } from '@/widgets/PushBanner';
@@ -101,6 +103,12 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              {/* Over every route, so that no address or pushed page gets past an outdated app. */}
+              {AppValueNotifiier.forceUpdate.get() ? (
+                <View style={StyleSheet.absoluteFill}>
+                  <ForceUpdatePage />
+                </View>
+              ) : null}
               <PushBanner />
               <EasyDialogHost />
               <SnackbarHost />

@@ -11,14 +11,29 @@ import type { Categorys } from '@/models/categorys';
 import { CategoryGroupsPage } from '@/screens/categoryAndGroups/CategoryGroupsPage';
 import { CategoryListPage } from '@/screens/categoryAndGroups/CategoryListPage';
 import { GroupDetailsScreen } from '@/screens/categoryAndGroups/groupDetails/GroupDetailsScreen';
+import { GroupEditScreens } from '@/screens/categoryAndGroups/groupedit/GroupEditScreens';
 import type { Group } from '@/models/group';
 import type { UserModel } from '@/models/userModel';
 import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 import { AdsAreaScreen } from '@/screens/ads/AdsArea';
 import { HomeShellRoute, MyHomePageScreen } from '@/screens/mainScreen/MyHomePage';
-import { MessagesScreen } from '@/screens/messages/MessagesScreen';
-import { NotificationsPage } from '@/screens/notifications/NotificationsPage';
+import type { DirectMessagingModel } from '@/models/directMessagingModel';
+import type { GroupChatModel } from '@/models/groupChatModel';
+import { ChatPages } from '@/screens/messages/ChatPages';
+import { DirectMessagePage } from '@/screens/messages/DirectMessagePage';
+import { MessagesScreens } from '@/screens/messages/MessagesScreens';
+import { Notifications } from '@/screens/notifications/Notifications';
 import { SelectCategories } from '@/screens/welcoming/SelectCategories';
+import { ChangePassword } from '@/screens/profilePage/ChangePassword';
+import { EditScreens } from '@/screens/profilePage/EditScreens';
+import { FollowScreensPage } from '@/screens/profilePage/FollowScreens';
+import { LanguageAndCountry, SelectDarkMode } from '@/screens/profilePage/LanguageAndCountry';
+import { ProfilePageRoute } from '@/screens/profilePage/ProfilePageRoute';
+import { ProfileScreensPage } from '@/screens/profilePage/ProfileScreens';
+import { ReportScreen } from '@/screens/profilePage/ReportScreen';
+import { Setting } from '@/screens/profilePage/Setting';
+import { DataSearch } from '@/screens/searchPage/DataSearch';
+import { FeedFilter } from '@/screens/feed/FeedFilter';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -32,12 +47,20 @@ export type RootStackParamList = {
   MyHomePage: { startTab: number };
   MessagesScreen: undefined;
   NotificationsPage: undefined;
+  DirectMessagePage: { conversation: DirectMessagingModel };
+  ChatPages: { chat: GroupChatModel };
   AdsArea: undefined;
   CategoryGroupsPage: { category: Categorys };
   DataSearch: undefined;
+  FeedFilter: { name: string };
   GroupDetailsScreen: { group?: Group };
   StatisticsListScreen: { groupId?: string };
   ProfileScreens: { user: UserModel };
+  FollowScreens: { initialTab: 0 | 1; user: UserModel; followers: readonly UserModel[]; followings: readonly UserModel[] };
+  EditScreens: undefined;
+  ChangePassword: undefined;
+  ReportScreen: undefined;
+  SelectDarkMode: undefined;
   GroupEditScreens: { group: Group };
 };
 
@@ -59,11 +82,11 @@ const placeholder = (title: string, description: string): ComponentType =>
 export const rootRoutes: readonly RouteEntry[] = [
   { name: 'Home', path: '/', component: AuthGateHome },
   { name: 'Login', path: '/login', component: AuthScreen },
-  { name: 'Lang', path: '/lang', component: placeholder('Language and country', 'LanguageAndCountry.') },
+  { name: 'Lang', path: '/lang', component: LanguageAndCountry },
   { name: 'Search', path: '/search', component: CategoryListPage },
-  { name: 'Profile', path: '/profile', component: placeholder('Profile', 'ProfilePage, without a user record.') },
+  { name: 'Profile', path: '/profile', component: ProfilePageRoute },
   { name: 'HomeShell', path: '/home', component: HomeShellRoute },
-  { name: 'Settings', path: '/settings', component: placeholder('Settings', 'The settings page (Setting).') },
+  { name: 'Settings', path: '/settings', component: Setting },
   { name: 'Categories', path: '/categories', component: SelectCategories },
 ];
 
@@ -76,15 +99,23 @@ export interface PageEntry {
 
 export const pageRoutes: readonly PageEntry[] = [
   { name: 'MyHomePage', component: MyHomePageScreen },
-  { name: 'MessagesScreen', component: MessagesScreen },
-  { name: 'NotificationsPage', component: NotificationsPage },
+  { name: 'MessagesScreen', component: MessagesScreens },
+  { name: 'NotificationsPage', component: Notifications },
+  { name: 'DirectMessagePage', component: DirectMessagePage },
+  { name: 'ChatPages', component: ChatPages },
   { name: 'AdsArea', component: AdsAreaScreen },
   { name: 'GroupDetailsScreen', component: GroupDetailsScreen },
   { name: 'StatisticsListScreen', component: placeholder('Statistics', 'Boost statistics (StatisticsListScreen).') },
   { name: 'CategoryGroupsPage', component: CategoryGroupsPage },
-  { name: 'DataSearch', component: placeholder('Search', 'Group search (DataSearch).') },
-  { name: 'ProfileScreens', component: placeholder('Profile', "A user's profile (ProfileScreens).") },
-  { name: 'GroupEditScreens', component: placeholder('Edit group', 'The group editor (GroupEditScreens).') },
+  { name: 'DataSearch', component: DataSearch },
+  { name: 'FeedFilter', component: FeedFilter },
+  { name: 'ProfileScreens', component: ProfileScreensPage },
+  { name: 'FollowScreens', component: FollowScreensPage },
+  { name: 'EditScreens', component: EditScreens },
+  { name: 'ChangePassword', component: ChangePassword },
+  { name: 'ReportScreen', component: ReportScreen },
+  { name: 'SelectDarkMode', component: SelectDarkMode },
+  { name: 'GroupEditScreens', component: GroupEditScreens },
 ];
 
 const pathByName = new Map<string, string>(rootRoutes.map((route) => [route.name, route.path]));

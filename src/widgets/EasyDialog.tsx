@@ -15,6 +15,8 @@ interface DialogEntry {
   title: string;
   message: string;
   closing: boolean;
+  /** Runs once the dialog has closed ("Tamam" tapped). */
+  onClosed?: () => void;
 }
 
 const TRANSITION_MS = 200;
@@ -35,8 +37,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function showEasyDialog(title: string, message: string): void {
-  publish([...entries, { id: nextId++, title, message, closing: false }]);
+function showEasyDialog(title: string, message: string, onClosed?: () => void): void {
+  publish([...entries, { id: nextId++, title, message, closing: false, onClosed }]);
 }
 
 function startClosing(id: number): void {
@@ -44,7 +46,9 @@ function startClosing(id: number): void {
 }
 
 function remove(id: number): void {
+  const closed = entries.find((entry) => entry.id === id);
   publish(entries.filter((entry) => entry.id !== id));
+  closed?.onClosed?.();
 }
 
 export const EasyDialog = {

@@ -5,6 +5,7 @@ export { VeltoSocialButton, type VeltoSocialButtonProps } from './buttons/VeltoS
 export { UnicornOutlineButton, type OutlineGradient, type UnicornOutlineButtonProps } from './buttons/UnicornOutlineButton';
 export { EasyDialog, EasyDialogHost } from './EasyDialog';
 export { VeltoDivider } from './VeltoDivider';
+export { UserPhoto, type UserPhotoProps } from './UserPhoto';
 
 export { TextFieldVelto, type TextFieldVeltoProps } from './inputs/TextFieldVelto';
 export { TextInputVelto, type TextInputVeltoEntry, type TextInputVeltoProps } from './inputs/TextInputVelto';

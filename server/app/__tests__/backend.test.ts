@@ -126,7 +126,7 @@ describe('restart', () => {
       const first = await startBackendServer(settings, { verifyIdToken });
       first.engine.commit([{ kind: 'set', path: 'groups/g1', data: { name: 'Kept' } }]);
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-      const uploaded = await fetch(`${first.apiBase}/files/upload?path=images/kept.png`, {
+      const uploaded = await fetch(`${first.apiBase}/files/upload?path=images/u1/kept.png`, {
         method: 'POST',
         headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${fakeTokenFor('u1')}` },
         body: new Uint8Array(png),
@@ -137,7 +137,7 @@ describe('restart', () => {
       const second = await startBackendServer(settings, { verifyIdToken });
       try {
         expect(second.engine.get('groups/g1')?.data).toEqual({ name: 'Kept' });
-        const download = await fetch(`${second.apiBase}/files/images/kept.png`);
+        const download = await fetch(`${second.apiBase}/files/images/u1/kept.png`);
         expect(Buffer.from(await download.arrayBuffer())).toEqual(png);
       } finally {
         await second.stop();

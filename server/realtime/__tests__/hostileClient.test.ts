@@ -47,7 +47,7 @@ const own = (uid: string, data: WriteData): WriteOp => ({ kind: 'update', path: 
 const notification = (to: string, from: string) => ({
   title: 'hi',
   body: 'there',
-  type: 'message',
+  type: 'group',
   groupId: '',
   messageId: '',
   userId: to,

@@ -152,6 +152,11 @@ describe('requests', () => {
     expect(engine.get('posts/a')).toBeNull();
   });
 
+  it.each(['launchRockets', 'toString', '__proto__'])('answers the unknown request "%s" with an error', async (event) => {
+    const alice = await as('alice');
+    expect(await call(alice, event, {})).toMatchObject({ error: { code: 'invalid-argument' } });
+  });
+
   it('refuses a write the rules forbid, leaving the document as it was', async () => {
     engine.commit([{ kind: 'set', path: 'users/alice', data: { name: 'Alice' } }]);
     const bob = await as('bob');

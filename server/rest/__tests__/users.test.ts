@@ -2,12 +2,15 @@ import '../users';
 import { findRoute, RestError, type RestRequest } from '../router';
 import { testSettings } from '../../settings';
 import { createEngine } from '../../store/engine';
+import { usernameClaimPath } from '../../users/usernameClaims';
 
 describe('/app/username-match-control', () => {
   const engine = createEngine();
   engine.commit([
     { kind: 'set', path: 'users/u1', data: { username: 'Jane' } },
     { kind: 'set', path: 'users/u2', data: { username: 'ali veli' } },
+    // A name claimed in a commit whose profile is not stored yet is taken all the same.
+    { kind: 'set', path: usernameClaimPath('claimed'), data: { uid: 'u3' } },
   ]);
   afterAll(() => engine.close());
 
@@ -36,6 +39,7 @@ describe('/app/username-match-control', () => {
     ['jane', true],
     ['Jane ', true],
     ['someone', true],
+    ['claimed', false],
     ['', false],
   ])('"%s" free: %s', async (userName, free) => {
     const query = new URLSearchParams({ userName }).toString();

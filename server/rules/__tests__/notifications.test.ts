@@ -23,8 +23,18 @@ function notification(overrides: DocumentData = {}): DocumentData {
   };
 }
 
+/** Conversations the commit leaves: a join request of fan's to star, one-to-one ones of the two. */
+const conversations: Record<string, DocumentData> = {
+  'chats/chat1': { from: 'fan', to: 'star', groupId: 'g1', requestId: 'g1_fan', status: 0 },
+  'chats/other': { from: 'fan', to: 'someone', groupId: 'g1', requestId: 'g1_fan', status: 0 },
+  'directMessages/dm1': { sender: 'star', receiver: 'fan', senderUnread: 0, receiverUnread: 0 },
+  'directMessages/dmBlocked': { sender: 'star', receiver: 'fan', senderBlock: true, senderUnread: 0, receiverUnread: 0 },
+  'directMessages/dmFanBlocked': { sender: 'star', receiver: 'fan', receiverBlock: true, senderUnread: 0, receiverUnread: 0 },
+};
+const lookup = { read: (at: string) => conversations[at] ?? null, readStored: (at: string) => conversations[at] ?? null };
+
 const create = (caller: { uid: string }, after: DocumentData) =>
-  checkWrite(rules, caller, { kind: 'set', path, data: {} }, null, after);
+  checkWrite(rules, caller, { kind: 'set', path, data: {} }, null, after, lookup);
 const update = (caller: { uid: string }, before: DocumentData, after: DocumentData) =>
   checkWrite(rules, caller, { kind: 'update', path, data: {} }, before, after);
 
@@ -44,6 +54,19 @@ describe('notifications rule', () => {
     ['with a date that is no timestamp', notification({ date: '2024-01-01' })],
   ])('refuses a notification %s', (_case, after) => {
     expect(create(fan, after)).toBe(false);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a join-request conversation of the two', 'chat1', true],
+    ['a one-to-one conversation of the two', 'dm1', true],
+    ['a conversation in which the sender has blocked the recipient', 'dmFanBlocked', true],
+    ['a conversation of other users', 'other', false],
+    ['a conversation in which the recipient has blocked the sender', 'dmBlocked', false],
+    ['no conversation at all', '', false],
+    ['a conversation that does not exist', 'nothing', false],
+    ['an id reaching into another path', 'dm1/messages/x', false],
+  ])('judges a message notification about %s', (_case, messageId, expected) => {
+    expect(create(fan, notification({ type: 'message', messageId }))).toBe(expected);
   });
 
   it('lets only the recipient mark it read, and change nothing else', () => {

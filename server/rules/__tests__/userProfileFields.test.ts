@@ -1,4 +1,5 @@
 import type { DocumentData, WriteOp } from '../../store/types';
+import { usernameClaimPath } from '../../users/usernameClaims';
 import { checkWrite, defaultRules } from '..';
 
 const alice = { uid: 'alice' };
@@ -25,7 +26,9 @@ describe('users rule: fields the app trusts', () => {
     ['a document with an ads status', { username: 'a', ads: 3 }, false],
   ])('alice creates %s: allowed %s', (_case, after, allowed) => {
     const op: WriteOp = { kind: 'set', path: 'users/alice', data: after };
-    expect(checkWrite(defaultRules, alice, op, null, after)).toBe(allowed);
+    // Sign-up claims the user name in the same commit.
+    const claim = (path: string) => (path === usernameClaimPath('a') ? { uid: 'alice' } : null);
+    expect(checkWrite(defaultRules, alice, op, null, after, { read: claim, readStored: () => null })).toBe(allowed);
   });
 
   it('refuses deleting a closed account, which would let a new sign-in reopen it', () => {

@@ -9,7 +9,15 @@ describe('readSettings', () => {
       firebaseConfig: null,
       mode: 'local',
       localProjectId: 'demo-velto',
+      googleWebClientId: null,
     });
+  });
+
+  it('takes the Google web client id when one is given', () => {
+    expect(readSettings({ googleWebClientId: ' 123-abc.apps.googleusercontent.com ' }).googleWebClientId).toBe(
+      '123-abc.apps.googleusercontent.com',
+    );
+    expect(readSettings({ googleWebClientId: '  ' }).googleWebClientId).toBeNull();
   });
 
   it('takes the socket and sign-in addresses from the REST base unless they have their own', () => {

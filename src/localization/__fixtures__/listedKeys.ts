@@ -1,4 +1,4 @@
-// Every key the product's translation table lists, in its order (the English order, then the two
+// Every key the translation table lists, in its order (the English order, then the two
 // keys only the Turkish table holds). Kept apart from the tables so a key lost or misspelt there shows.
 export const listedKeys: readonly string[] = [
   'settings',

@@ -14,8 +14,8 @@ function without(keys: readonly string[], removed: string[]): string[] {
   return keys.filter((key) => !removed.includes(key));
 }
 
-// The bank form looks up "address" though the product's list only spells it "adress".
-const keysUsedBeyondTheList = ['address'];
+// The bank form looks up "address" though the translation table only spells it "adress".
+const keysUsedBeyondTheList = ['address', 'tryAgain', 'refreshPage', 'accountClosed', 'tabHome', 'tabFeed', 'tabProfile', 'addButton', 'chooseReaction', 'favourite', 'likeComment', 'dislikeComment', 'back', 'loadFailed', 'suggestedUsersFailed'];
 const allKeys = [...listedKeys, ...keysUsedBeyondTheList];
 
 describe('translation tables', () => {
@@ -49,7 +49,7 @@ describe('translation tables', () => {
     }
   });
 
-  // [key, en, tr, uz] as the product gives them; null where the language has no entry.
+  // [key, en, tr, uz] as the translation table gives them; null where the language has no entry.
   it.each([
     ['loading', 'Loading..', 'Yükleniyor..', 'Yuklash ..'],
     ['ownedGroups', 'Groups', 'Gruplar', null],

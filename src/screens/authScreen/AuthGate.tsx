@@ -9,8 +9,8 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
 import { AdsArea } from '@/screens/ads/AdsArea';
+import { ForceUpdatePage } from '@/screens/forceUpdate/ForceUpdatePage';
 import { MyHomePage } from '@/screens/mainScreen/MyHomePage';
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 import { SelectCategories } from '@/screens/welcoming/SelectCategories';
 import { useThemeData } from '@/services/theme';
 import { AuthScreen } from './AuthScreen';
@@ -33,7 +33,7 @@ type PageViews = { [Name in GatePageName]: (page: Extract<GatePage, { name: Name
 
 const pageViews: PageViews = {
   Empty: () => <BlankPage testID="gate-empty" />,
-  ForceUpdatePage: () => <PlaceholderScreen title="ForceUpdatePage" description="The installed version must be updated." />,
+  ForceUpdatePage: () => <ForceUpdatePage />,
   AuthScreen: () => <AuthScreen />,
   LoadingUser: () => <LoadingPage />,
   MissingUserDocument: (_, gate) => <MissingUserDocumentPage gate={gate} />,

@@ -16,9 +16,10 @@ import {
   type SocialCredential,
 } from '@/services/platform/auth';
 import { generateNonce, sha256ofString } from '@/services/platform/auth/social/nonce';
-import { getSocialSignIn, SocialSignInCancelled } from '@/services/platform/auth/social/socialSignIn';
+import { getSocialSignIn, SocialSignInCancelled, SocialSignInNoToken } from '@/services/platform/auth/social/socialSignIn';
 import { box } from '@/services/storage/box';
 import { preferences } from '@/services/storage/preferences';
+import { usernameClaimPath } from '../../../server/users/usernameClaims';
 import { accountSetups } from './accountSetups';
 import { newUserDocuments, newUserWrites, type NewUserDocuments } from './newUserDocument';
 import { GENERIC_FAILURE_MESSAGE, messageForAuthError } from './authErrors';
@@ -138,11 +139,31 @@ export function registration(user: UserModel, password: string): Promise<void> {
   });
 }
 
+/**
+ * A first-time social account's documents under a user name nobody has claimed: the provider's
+ * name, else that name followed by the start of the account's id, else by the whole id.
+ */
+export async function freeSocialUserDocuments(account: AccountUser): Promise<NewUserDocuments> {
+  const documents = socialUserDocuments(account);
+  const name = String(documents.profile.username);
+  for (const candidate of [name, `${name}${account.uid.slice(0, 6)}`, `${name}${account.uid}`]) {
+    const claim = await getDoc(doc(getStore(), usernameClaimPath(candidate)));
+    if (!claim.exists()) return { ...documents, profile: { ...documents.profile, username: candidate } };
+  }
+  return documents;
+}
+
 /** A first visit creates the user's documents; a returning user's are left as they are. */
 async function ensureSocialUserDocument(account: AccountUser): Promise<void> {
   const existing = await getDoc(usersDoc(account.uid));
   if (existing.exists()) return;
-  await withRetries(() => writeNewUser(account.uid, socialUserDocuments(account)));
+  await withRetries(async () => writeNewUser(account.uid, await freeSocialUserDocuments(account)));
+}
+
+/** A provider that finished without its token has failed: nothing to sign in with. */
+function required(token: string | null | undefined, provider: string): string {
+  if (!token) throw new SocialSignInNoToken(provider);
+  return token;
 }
 
 async function credentialFor(provider: SocialProvider): Promise<SocialCredential> {
@@ -150,16 +171,16 @@ async function credentialFor(provider: SocialProvider): Promise<SocialCredential
   switch (provider) {
     case 'google': {
       const tokens = await social.google();
-      return { provider, idToken: tokens.idToken, accessToken: tokens.accessToken };
+      return { provider, idToken: required(tokens.idToken, 'Google'), accessToken: tokens.accessToken };
     }
     case 'facebook': {
       const tokens = await social.facebook();
-      return { provider, accessToken: tokens.accessToken };
+      return { provider, accessToken: required(tokens.accessToken, 'Facebook') };
     }
     case 'apple': {
       const rawNonce = generateNonce();
       const tokens = await social.apple(await sha256ofString(rawNonce));
-      return { provider, idToken: tokens.identityToken, rawNonce };
+      return { provider, idToken: required(tokens.identityToken, 'Apple'), rawNonce };
     }
   }
 }
@@ -211,6 +232,8 @@ export async function logOutOfDevice(userId: string | undefined): Promise<void> 
     ]);
   }
   box.delete('currentUserID');
+  // The previous user's cached feed is theirs; the next user of the device starts afresh.
+  box.delete('feedData');
   await signOut();
   await preferences.clear();
 }

@@ -8,6 +8,7 @@
 // does not resolve.
 import { serverTimestamp, type WriteData, type WriteValue } from '../../../server/store/types';
 import { privateAccountPath, splitUserFields, userProfilePath } from '../../../server/users/privateAccount';
+import { usernameClaimData, usernameClaimPath } from '../../../server/users/usernameClaims';
 
 export interface NewUserFields {
   username: string;
@@ -42,10 +43,19 @@ export function newUserDocuments(fields: NewUserFields): NewUserDocuments {
   return { profile, account };
 }
 
-/** The whole-document writes that create the account's documents; they belong in one commit. */
+/**
+ * The whole-document writes that create the account's documents, with the claim of its user name
+ * (server/users/usernameClaims.ts); they belong in one commit, which the store refuses when the
+ * name is claimed already.
+ */
 export function newUserWrites(uid: string, documents: NewUserDocuments): { path: string; data: WriteData }[] {
-  return [
+  const writes = [
     { path: userProfilePath(uid), data: documents.profile },
     { path: privateAccountPath(uid), data: documents.account },
   ];
+  const username = documents.profile.username;
+  if (typeof username === 'string' && username !== '') {
+    writes.push({ path: usernameClaimPath(username), data: usernameClaimData(uid) });
+  }
+  return writes;
 }

@@ -3,8 +3,8 @@
  * in a modal bottom sheet over the page; closing the sheet (a drag down or a tap on the
  * barrier) leaves the page as it was, and nothing is done with what the sheet returns.
  */
-import { useCallback, useRef } from 'react';
-import { Pressable, type ViewStyle } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -13,8 +13,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
+import { t } from '@/localization';
 import { AddNewGroup } from '@/screens/addGroupScreen/AddNewGroup';
+import { BoostMain } from '@/screens/boosts/BoostMain';
 import { colors, gradientEnd, gradientStart, ThemeDataContext, useThemeData } from '@/services/theme';
+import { EasyDialog } from '@/widgets';
 import { ADD_BUTTON_SIZE } from './FABBottomAppBar';
 
 const GRADIENT = [gradientStart, gradientEnd] as const;
@@ -29,10 +32,17 @@ export function FloatingActionButton() {
   // The sheet is drawn above the pages, outside the root's theme; it gets the theme again here.
   const theme = useThemeData();
   const open = useCallback(() => sheet.current?.present(), []);
+  const { height } = useWindowDimensions();
+  const [boost, setBoost] = useState<{ groupId: string; category: string } | null>(null);
+  // A group was added: the sheet closes, the success dialog shows, and its button offers a boost.
+  const onAdded = useCallback((groupId: string, category: string) => {
+    sheet.current?.dismiss();
+    EasyDialog.show(t('congratulations'), t('groupSuccessAdded'), () => setBoost({ groupId, category }));
+  }, []);
 
   return (
     <>
-      <Pressable testID="shell-add-button" accessibilityRole="button" onPress={open} style={$button}>
+      <Pressable testID="shell-add-button" accessibilityRole="button" accessibilityLabel={t('addButton')} onPress={open} style={$button}>
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 0.5, y: 1 }} style={$circle}>
           <Svg width={ADD_ICON_SIZE} height={ADD_ICON_SIZE} viewBox="0 0 24 24">
             <Path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill={colors.white} />
@@ -48,10 +58,17 @@ export function FloatingActionButton() {
       >
         <BottomSheetView>
           <ThemeDataContext.Provider value={theme}>
-            <AddNewGroup />
+            <AddNewGroup onAdded={onAdded} />
           </ThemeDataContext.Provider>
         </BottomSheetView>
       </BottomSheetModal>
+      <Modal transparent visible={boost !== null} animationType="slide" onRequestClose={() => setBoost(null)}>
+        <Pressable style={$boostBarrier} onPress={() => setBoost(null)} testID="boost-offer-barrier">
+          <View style={[$boostSheet, { height: height * 0.6, backgroundColor: theme.scaffoldBackgroundColor }]} testID="boost-offer-sheet">
+            {boost ? <BoostMain groupId={boost.groupId} categoryId={boost.category} paidFromAdsBalance={false} /> : null}
+          </View>
+        </Pressable>
+      </Modal>
     </>
   );
 }
@@ -70,3 +87,5 @@ const $circle: ViewStyle = {
   justifyContent: 'center',
 };
 const $sheetBackground: ViewStyle = { backgroundColor: 'transparent' };
+const $boostBarrier: ViewStyle = { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' };
+const $boostSheet: ViewStyle = { borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' };

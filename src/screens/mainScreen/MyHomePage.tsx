@@ -8,6 +8,7 @@ import { View, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { t } from '@/localization';
 import type { RootStackParamList } from '@/root/routes';
 import { lockPortrait } from '@/services/platform/device/orientation';
 import { colors, useThemeData } from '@/services/theme';
@@ -66,13 +67,18 @@ export const MyHomePage = observer(function MyHomePage({ startTab = FRESH_HOME_T
   const tabIndex = controller.tabIndex;
   const tint = (tab: number) => (tabIndex === tab ? (theme.isDark ? colors.white : colors.darkPage) : colors.grey);
   const items: FABBottomAppBarItem[] = [
-    { testID: 'shell-tab-home', child: (size) => <HomeTabIcon size={size} color={tint(0)} filled={tabIndex === 0} /> },
+    {
+      testID: 'shell-tab-home',
+      accessibilityLabel: t('tabHome'),
+      child: (size) => <HomeTabIcon size={size} color={tint(0)} filled={tabIndex === 0} />,
+    },
     {
       testID: 'shell-tab-categories',
+      accessibilityLabel: t('categories'),
       child: (size) => <SearchTabIcon size={size} color={tint(1)} filled={tabIndex === 1} />,
     },
-    { testID: 'shell-tab-feed', child: (size) => <CompassTabIcon size={size} color={tint(2)} /> },
-    { testID: 'shell-tab-profile', child: () => <ProfileTabAvatar user={getCurrentUser()} /> },
+    { testID: 'shell-tab-feed', accessibilityLabel: t('tabFeed'), child: (size) => <CompassTabIcon size={size} color={tint(2)} /> },
+    { testID: 'shell-tab-profile', accessibilityLabel: t('tabProfile'), child: () => <ProfileTabAvatar user={getCurrentUser()} /> },
   ];
 
   return (

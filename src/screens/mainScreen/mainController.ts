@@ -141,6 +141,11 @@ export class MainController {
   appendCatNames(names: readonly CatNameModel[]): void {
     this.catNames.push(...names);
   }
+
+  /** Each home visit's reply of category names replaces the list (the list stays the same object). */
+  replaceCatNames(names: readonly CatNameModel[]): void {
+    this.catNames.splice(0, this.catNames.length, ...names);
+  }
 }
 
 /** The app's `MainController`, registered on first use (the instance already there, if any). */

@@ -163,6 +163,14 @@ export class Api {
     }
   }
 
+  /**
+   * An invite link's page, read by the back end for the web app (a browser may not read another
+   * site's page): { status, url, body }. Only platform hosts are read; a refusal is an error reply.
+   */
+  linkPreview(url: string): Promise<ApiResponse> {
+    return this.get(`/app/link-preview${queryText([['url', url]])}`);
+  }
+
   /** The reply's body is the new group's id (see `ApiResponse.requireOk`). */
   setGroupAdd(group: object): Promise<ApiResponse> {
     return this.post('/app/group-add', group);

@@ -7,13 +7,17 @@
  * Topics: "velto" for every installation; "veltoads" while the signed-in user's document says
  * the ads programme's payment account is open (`ads` 3). That is followed live from the user's
  * document, so the topic comes once the document is there, and goes at sign-out or when the
- * status drops.
+ * status drops. A failed listener is opened again after a pause that doubles with each failure.
+ *
+ * Every failure of push handling goes to the crash reporter: none of them stops the app, and a
+ * debug log alone would be lost in release builds.
  */
 import { NotSignedInError } from '@/services/functions/databaseOperation';
 import { savePushToken } from '@/services/functions/privateAccount';
 import type { NotificationModel } from '@/models/notificationModel';
 import { authPort, type AuthPort } from '@/services/platform/auth';
 import { addDoc, collection, doc, getStore, onSnapshot } from '@/services/platform/documentStore';
+import { crashReporting } from '@/services/platform/device/crashReporting';
 import { navigateTo } from '@/services/platform/navigation';
 import { getPushPort, type AndroidChannel, type PushMessage, type PushPort } from '@/services/platform/push';
 
@@ -36,6 +40,9 @@ export const TOPIC_ALL = 'velto';
 export const TOPIC_ADS = 'veltoads';
 /** `users.ads` once the ads programme's payment account is open. */
 const ADS_ACCOUNT_OPEN = 3;
+/** First pause before the user-document listener is opened again; doubles up to the ceiling. */
+export const USER_LISTENER_RETRY_MS = 2_000;
+const USER_LISTENER_RETRY_MAX_MS = 60_000;
 
 function debugLog(...items: unknown[]): void {
   if (__DEV__ && process.env.NODE_ENV !== 'test') console.debug(...items);
@@ -47,6 +54,7 @@ export async function myBackgroundMessageHandler(_message: PushMessage): Promise
 export interface NotificationHandlerDeps {
   push: PushPort;
   auth: AuthPort;
+  reportError?: (error: unknown, context: string) => void;
 }
 
 export class NotificationHandler {
@@ -55,6 +63,7 @@ export class NotificationHandler {
   /** The cloud-messaging side (the push port). */
   readonly firebaseMessaging!: PushPort;
   private readonly auth!: AuthPort;
+  private readonly reportError!: (error: unknown, context: string) => void;
   private started = false;
   private adsSubscribed = false;
 
@@ -64,6 +73,7 @@ export class NotificationHandler {
     const deps = NotificationHandler.depsForNextInstance ?? { push: getPushPort(), auth: authPort };
     this.firebaseMessaging = deps.push;
     this.auth = deps.auth;
+    this.reportError = deps.reportError ?? ((error, context) => crashReporting.recordError(error, context));
     NotificationHandler._singleton = this;
   }
 
@@ -75,7 +85,7 @@ export class NotificationHandler {
     NotificationHandler.depsForNextInstance = deps;
   }
 
-  /** Called once at start, not awaited; never fails (every failure is logged). */
+  /** Called once at start, not awaited; never fails (every failure is reported). */
   async initializeFCMNotification(): Promise<void> {
     if (this.started) return;
     this.started = true;
@@ -83,10 +93,10 @@ export class NotificationHandler {
     try {
       await this.initializeLocalNotification();
     } catch (error) {
-      debugLog('push set-up failed', error);
+      this.reportError(error, 'push: set-up');
       return;
     }
-    push.subscribeToTopic(TOPIC_ALL).catch((error: unknown) => debugLog('topic', TOPIC_ALL, error));
+    push.subscribeToTopic(TOPIC_ALL).catch((error: unknown) => this.reportError(error, `push: topic ${TOPIC_ALL}`));
     this.followAdsTopic();
     push.setBackgroundMessageHandler(myBackgroundMessageHandler);
     push.onMessageOpenedApp((message) => {
@@ -96,7 +106,7 @@ export class NotificationHandler {
       const launch = await push.getInitialMessage();
       if (launch) await this.onSelectNotification(JSON.stringify(launch.data));
     } catch (error) {
-      debugLog('launch message', error);
+      this.reportError(error, 'push: launch message');
     }
   }
 
@@ -116,7 +126,7 @@ export class NotificationHandler {
         },
         onReceiveInForeground: (id, title, body, payload) => this.onDidReceiveLocalNotification(id, title, body, payload),
       })
-      .catch((error: unknown) => debugLog('local notifications', error));
+      .catch((error: unknown) => this.reportError(error, 'push: local notifications'));
   }
 
   /** Opens what a tapped push points to; a payload that cannot be followed opens nothing. */
@@ -124,7 +134,7 @@ export class NotificationHandler {
     try {
       await this.onTap(notificationFromPush(JSON.parse(payload)));
     } catch (error) {
-      debugLog('notification tap', error);
+      this.reportError(error, 'push: notification tap');
     }
   }
 
@@ -146,7 +156,7 @@ export class NotificationHandler {
         if (!uid) return;
         await savePushToken(uid, token);
       })
-      .catch((error: unknown) => debugLog('push token', error));
+      .catch((error: unknown) => this.reportError(error, 'push: token'));
   }
 
   /**
@@ -163,18 +173,38 @@ export class NotificationHandler {
 
   private followAdsTopic(): void {
     let stopWatchingUser: (() => void) | null = null;
-    this.auth.onUserChanged((user) => {
+    let retryTimer: ReturnType<typeof setTimeout> | null = null;
+    const stop = (): void => {
       stopWatchingUser?.();
       stopWatchingUser = null;
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      retryTimer = null;
+    };
+    const watch = (uid: string, failures: number): void => {
+      stopWatchingUser = onSnapshot(
+        doc(getStore(), 'users', uid),
+        (snapshot) => {
+          failures = 0;
+          this.setAdsTopic(snapshot.exists() && snapshot.get('ads') === ADS_ACCOUNT_OPEN);
+        },
+        (error) => {
+          this.reportError(error, 'push: user document');
+          stopWatchingUser = null;
+          const pause = Math.min(USER_LISTENER_RETRY_MAX_MS, USER_LISTENER_RETRY_MS * 2 ** failures);
+          retryTimer = setTimeout(() => {
+            retryTimer = null;
+            if (this.auth.currentUser()?.uid === uid) watch(uid, failures + 1);
+          }, pause);
+        },
+      );
+    };
+    this.auth.onUserChanged((user) => {
+      stop();
       if (!user) {
         this.setAdsTopic(false);
         return;
       }
-      stopWatchingUser = onSnapshot(
-        doc(getStore(), 'users', user.uid),
-        (snapshot) => this.setAdsTopic(snapshot.exists() && snapshot.get('ads') === ADS_ACCOUNT_OPEN),
-        (error) => debugLog('user document', error),
-      );
+      watch(user.uid, 0);
     });
   }
 
@@ -183,6 +213,6 @@ export class NotificationHandler {
     this.adsSubscribed = wanted;
     const push = this.firebaseMessaging;
     const change = wanted ? push.subscribeToTopic(TOPIC_ADS) : push.unsubscribeFromTopic(TOPIC_ADS);
-    change.catch((error: unknown) => debugLog('topic', TOPIC_ADS, error));
+    change.catch((error: unknown) => this.reportError(error, `push: topic ${TOPIC_ADS}`));
   }
 }

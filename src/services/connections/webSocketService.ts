@@ -10,11 +10,15 @@
  *
  * A refreshed ID token of the same user goes to the open connection as "token" { token }. When
  * the server ends the connection (a token it did not take, an account that may no longer sign
- * in), the socket connects again after a pause, with a fresh token in its handshake.
+ * in), the socket connects again after a pause, with a fresh token in its handshake. So does a
+ * handshake the server refused, or one sent without a token because fetching it failed: the
+ * pause doubles with each failure in a row (up to RECONNECT_MAX_MS) and each failure goes to the
+ * crash reporter.
  */
 import { settings } from '@/constants/settings';
 import { MessageController, COUNTER_EVENTS, type CounterEvent } from '@/screens/messages/messageController';
 import { authPort } from '@/services/platform/auth';
+import { crashReporting } from '@/services/platform/device/crashReporting';
 import { attachPushTransport } from '@/services/platform/push';
 import { Registry } from '@/state/registry';
 import { runInAction } from 'mobx';
@@ -32,6 +36,7 @@ export interface WebSocketServiceDeps {
   url: string;
   createSocket: (url: string, options: SocketOptions) => AppSocket;
   auth: SocketAuthSource;
+  reportError: (error: unknown, context: string) => void;
 }
 
 // The client's own types carry event-map generics that our narrower `AppSocket` need not repeat.
@@ -39,6 +44,13 @@ const createClientSocket = (url: string, options: SocketOptions): AppSocket => i
 
 /** Pause before connecting again after the server ended the connection. */
 export const RECONNECT_AFTER_DROP_MS = 1_000;
+/** The longest pause between handshakes refused in a row. */
+export const RECONNECT_MAX_MS = 60_000;
+
+/** The pause before the next handshake after `failures` refused ones in a row (0: a plain drop). */
+export function reconnectDelayMs(failures: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_AFTER_DROP_MS * 2 ** failures);
+}
 
 function debugLog(message: string): void {
   if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(message);
@@ -53,12 +65,15 @@ export class WebSocketService {
   private signedInUid: string | null = null;
   private stopWatchingUser: (() => void) | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Handshakes refused (or sent without a token) since the last connection. */
+  private failedHandshakes = 0;
 
   constructor(deps?: Partial<WebSocketServiceDeps>) {
     this.deps = {
       url: settings.socketUrl,
       createSocket: createClientSocket,
       auth: authPort,
+      reportError: (error, context) => crashReporting.recordError(error, context),
       ...deps,
     };
     this.messageController = Registry.put(MessageController);
@@ -75,7 +90,11 @@ export class WebSocketService {
         this.handshakeUid = auth.currentUser()?.uid ?? null;
         auth.getIdToken().then(
           (token) => cb(token ? { token } : {}),
-          () => cb({}),
+          (error: unknown) => {
+            // The server refuses a handshake without a token; the refusal brings the retry.
+            this.deps.reportError(error, 'socket: ID token');
+            cb({});
+          },
         );
       },
     });
@@ -83,7 +102,15 @@ export class WebSocketService {
 
     socket.on('connect', () => {
       debugLog('connect');
+      this.failedHandshakes = 0;
       this.sendChats();
+    });
+    socket.on('connect_error', (error: unknown) => {
+      // A lost transport is retried by socket.io itself; a refused handshake is left to us.
+      if (socket.active || this.signedInUid === null) return;
+      this.deps.reportError(error, 'socket: handshake refused');
+      this.failedHandshakes += 1;
+      this.reconnectLater();
     });
     for (const event of Object.keys(COUNTER_EVENTS) as CounterEvent[]) {
       socket.on(event, (value: unknown) => {
@@ -136,7 +163,7 @@ export class WebSocketService {
       this.reconnectTimer = null;
       const socket = this.socket;
       if (socket && !socket.active && this.signedInUid !== null) socket.connect();
-    }, RECONNECT_AFTER_DROP_MS);
+    }, reconnectDelayMs(this.failedHandshakes));
   }
 
   private cancelReconnect(): void {
@@ -149,7 +176,10 @@ export class WebSocketService {
     if (!socket) return;
     const previous = this.signedInUid;
     this.signedInUid = uid;
-    if (uid !== previous) runInAction(() => this.messageController.resetCounters());
+    if (uid !== previous) {
+      this.failedHandshakes = 0;
+      runInAction(() => this.messageController.resetCounters());
+    }
 
     if (uid === null) {
       this.cancelReconnect();

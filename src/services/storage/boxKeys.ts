@@ -21,7 +21,7 @@ export const boxKeys = {
   notify: keyOf('bool', true),
   /** How many times a group page's join button was pressed on this device. */
   rate: keyOf('int', 0),
-  /** Raw reply body of the latest feed page. */
+  /** The feed's first page as last received, with the id of the user it was made for. */
   feedData: keyOf('text', undefined),
   /** 1 once the shell has started its ads-programme offer on this device. */
   ads_1: keyOf('int', undefined),

@@ -14,34 +14,41 @@ export interface GroupPictureProps {
   boxSize: number;
 }
 
-/** A group's square picture; a placeholder when it has none, a shimmer while it loads. */
+/**
+ * A group's square picture; a shimmer while it loads, and the placeholder when it has none or
+ * it cannot be loaded.
+ */
 export function GroupPicture({ photo, size, boxSize }: GroupPictureProps) {
   return (
     <View style={[$box, { width: boxSize, height: boxSize }]}>
-      {photo ? (
-        // A new address starts loading afresh, shimmer included.
-        <LoadingPicture key={photo} photo={photo} size={size} />
-      ) : (
-        <View testID="group-picture-placeholder">
-          <PlaceholderUserIcon size={size} />
-        </View>
-      )}
+      {/* A new address starts loading afresh, shimmer included. */}
+      {photo ? <LoadingPicture key={photo} photo={photo} size={size} /> : <Placeholder size={size} />}
+    </View>
+  );
+}
+
+function Placeholder({ size }: { size: number }) {
+  return (
+    <View testID="group-picture-placeholder">
+      <PlaceholderUserIcon size={size} />
     </View>
   );
 }
 
 function LoadingPicture({ photo, size }: { photo: string; size: number }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <Placeholder size={size} />;
   return (
     <>
       <Image
         testID="group-picture"
         source={{ uri: photo }}
         contentFit="cover"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
         style={{ width: size, height: size, borderRadius: 15 }}
       />
-      {loaded ? null : <Shimmer />}
+      {state === 'loaded' ? null : <Shimmer />}
     </>
   );
 }

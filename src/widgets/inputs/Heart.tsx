@@ -16,9 +16,11 @@ const LARGE = 40;
 
 export interface HeartProps {
   testID?: string;
+  /** What screen readers call the button. */
+  accessibilityLabel?: string;
 }
 
-export function Heart({ testID }: HeartProps) {
+export function Heart({ testID, accessibilityLabel }: HeartProps) {
   const [favourite, setFavourite] = useState(false);
   // The animation's clock, 0 to 1 linearly in time; the drawing reads it through the curve.
   const clock = useSharedValue(0);
@@ -46,6 +48,7 @@ export function Heart({ testID }: HeartProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: favourite }}
       onPress={tap}
       style={$button}

@@ -22,6 +22,8 @@ export interface ReactionButtonCheckProps {
   /** At least one. */
   reactions: readonly Reaction[];
   testID?: string;
+  /** What screen readers call the button (it shows only the current reaction's face). */
+  accessibilityLabel?: string;
 }
 
 interface Settings {
@@ -37,6 +39,7 @@ export function ReactionButtonCheck({
   onReactionChanged,
   reactions,
   testID,
+  accessibilityLabel,
 }: ReactionButtonCheckProps) {
   const button = useRef<View>(null);
   const [settings, setSettings] = useState<Settings>({ boxColor, initialReaction, onReactionChanged, reactions });
@@ -105,6 +108,7 @@ export function ReactionButtonCheck({
         ref={button}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         onPress={tap}
         android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
         style={$button}

@@ -8,7 +8,9 @@ import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-nat
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { colors } from '@/services/theme';
 import type { WindowBox } from '../layout/measureInWindow';
+import { useIsDark } from '../theme/usePalette';
 import { reactionsBoxTop } from './boxPosition';
 import type { Reaction } from './reaction';
 import { ReactionsBoxItem } from './ReactionsBoxItem';
@@ -60,6 +62,8 @@ export function ReactionsBox({ button, reactions, boxColor, onResult, onClosed }
   );
   const boxStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const top = reactionsBoxTop(button.y, button.height, screenHeight);
+  // A shadow does not show on a dark page: there the box gets a visible edge.
+  const dark = useIsDark();
 
   return (
     <View style={StyleSheet.absoluteFill} testID="reactions-box">
@@ -70,6 +74,7 @@ export function ReactionsBox({ button, reactions, boxColor, onResult, onClosed }
         style={[
           $card,
           { top, right: RIGHT_INSET, maxWidth: screenWidth - 2 * RIGHT_INSET, backgroundColor: boxColor },
+          dark ? $darkEdge : null,
           boxStyle,
         ]}
       >
@@ -93,4 +98,5 @@ const $card: ViewStyle = {
   shadowRadius: 5,
   shadowOffset: { width: 0, height: 2 },
 };
+const $darkEdge: ViewStyle = { borderWidth: 1, borderColor: colors.grey };
 const $wrap: ViewStyle = { flexDirection: 'row', flexWrap: 'wrap' };

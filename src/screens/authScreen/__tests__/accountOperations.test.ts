@@ -7,7 +7,12 @@ import {
   type AccountUser,
   type SocialCredential,
 } from '@/services/platform/auth';
-import { SocialSignInCancelled, setSocialSignInForTests, type SocialSignIn } from '@/services/platform/auth/social/socialSignIn';
+import {
+  SocialSignInCancelled,
+  SocialSignInNoToken,
+  setSocialSignInForTests,
+  type SocialSignIn,
+} from '@/services/platform/auth/social/socialSignIn';
 import { sha256ofString } from '@/services/platform/auth/social/nonce';
 import { Timestamp, doc, getDoc, setDoc } from '@/services/platform/documentStore';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
@@ -205,6 +210,19 @@ describe('social sign-in', () => {
   });
 
   it.each([
+    ['google', () => social.google.mockResolvedValueOnce({ idToken: '', accessToken: 'google-access' })],
+    ['facebook', () => social.facebook.mockResolvedValueOnce({ accessToken: '' })],
+    ['apple', () => social.apple.mockResolvedValueOnce({ identityToken: '' })],
+  ] as const)('%s without a token is a failure shown as "mistake", not a quiet cancel', async (provider, answerWithoutToken) => {
+    const auth = fakeAuth();
+    setAccountAuthForTests(auth);
+    answerWithoutToken();
+    await expect(socialSignIn(provider)).rejects.toBeInstanceOf(SocialSignInNoToken);
+    expect(auth.signInWithCredential).not.toHaveBeenCalled();
+    expect(authSnackbars.current).toMatchObject({ tone: 'error', titleKey: 'mistake', messageKey: 'otherErrors' });
+  });
+
+  it.each([
     ['google', { provider: 'google', idToken: 'google-id', accessToken: 'google-access' }],
     ['facebook', { provider: 'facebook', accessToken: 'facebook-access' }],
   ] as const)('%s signs in with the provider\'s tokens', async (provider, credential) => {
@@ -231,6 +249,7 @@ describe('the settings\' sign-out', () => {
     await openBox();
     box.put('currentUserID', 'u1');
     box.put('notify', false);
+    box.put('feedData', '{"cached":"feed"}');
     await preferences.setString('theme', 'dark');
     fixture.engine.commit([
       { kind: 'set', path: 'users/u1', data: { isActive: true } },
@@ -246,6 +265,7 @@ describe('the settings\' sign-out', () => {
     await logOutOfDevice('u1');
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(box.has('currentUserID')).toBe(false);
+    expect(box.has('feedData')).toBe(false);
     expect(box.get('notify')).toBe(false);
     await expect(preferences.has('theme')).resolves.toBe(false);
   });

@@ -4,11 +4,10 @@
  */
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
+import { UserPhoto } from '@/widgets/UserPhoto';
 import Svg, { Path } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 
-import { settings } from '@/constants/settings';
 import { t } from '@/localization';
 import type { CommentModel } from '@/models/commentModel';
 import { useThemeData } from '@/services/theme';
@@ -42,21 +41,35 @@ export const CommentRow = observer(function CommentRow({ comment, comments, grou
   };
   return (
     <View style={$row} testID={`comment-${comment.id ?? ''}`}>
-      <Image source={{ uri: author?.photo || settings.defaultProfilePhoto }} style={$avatar} contentFit="cover" />
+      <UserPhoto uri={author?.photo} style={$avatar} contentFit="cover" />
       <View style={$body}>
         <Text style={[$username, { color: foreground }]}>{author?.username ?? t('username')}</Text>
         <Text style={[$text, { color: foreground }]} testID="comment-text">
           {comment.comment}
         </Text>
         <View style={$thumbs}>
-          <Pressable testID="comment-like" accessibilityRole="button" hitSlop={6} onPress={() => tap(THUMB_UP)}>
+          <Pressable
+            testID="comment-like"
+            accessibilityRole="button"
+            accessibilityLabel={t('likeComment')}
+            accessibilityState={{ selected: likes.own === THUMB_UP }}
+            hitSlop={6}
+            onPress={() => tap(THUMB_UP)}
+          >
             <ThumbIcon filled={likes.own === THUMB_UP} color={theme.iconColor} />
           </Pressable>
           <Text style={[$count, { color: foreground }]} testID="comment-like-count">
             {String(likes.up)}
           </Text>
           <View style={$gap} />
-          <Pressable testID="comment-dislike" accessibilityRole="button" hitSlop={6} onPress={() => tap(THUMB_DOWN)}>
+          <Pressable
+            testID="comment-dislike"
+            accessibilityRole="button"
+            accessibilityLabel={t('dislikeComment')}
+            accessibilityState={{ selected: likes.own === THUMB_DOWN }}
+            hitSlop={6}
+            onPress={() => tap(THUMB_DOWN)}
+          >
             <View style={$upsideDown}>
               <ThumbIcon filled={likes.own === THUMB_DOWN} color={theme.iconColor} />
             </View>

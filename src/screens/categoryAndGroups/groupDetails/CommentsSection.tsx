@@ -18,11 +18,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { UserPhoto } from '@/widgets/UserPhoto';
 import Svg, { Path } from 'react-native-svg';
 import { observer } from 'mobx-react-lite';
 
-import { settings } from '@/constants/settings';
 import { t } from '@/localization';
 import type { CommentModel } from '@/models/commentModel';
 import type { Group } from '@/models/group';
@@ -114,7 +113,7 @@ const CommentsHeader = observer(function CommentsHeader({ comments, state }: { c
         </Text>
       </View>
       <View style={$box}>
-        <Image source={{ uri: getCurrentUser().photo || settings.defaultProfilePhoto }} style={$avatar} contentFit="cover" />
+        <UserPhoto uri={getCurrentUser().photo} style={$avatar} contentFit="cover" />
         <TextInput
           testID="comment-input"
           value={box.text}

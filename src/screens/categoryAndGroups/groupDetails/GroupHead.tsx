@@ -4,10 +4,9 @@
  */
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
+import { UserPhoto } from '@/widgets/UserPhoto';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { settings } from '@/constants/settings';
 import { t } from '@/localization';
 import type { Group } from '@/models/group';
 import { colors } from '@/services/theme';
@@ -102,8 +101,8 @@ const AdminChip = observer(function AdminChip({ state }: { state: GroupDetailsSt
       testID="group-admin-chip"
     >
       <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[$ring, { borderRadius: radius + 2 }]}>
-        <Image
-          source={{ uri: admin?.photo ? admin.photo : settings.defaultProfilePhoto }}
+        <UserPhoto
+          uri={admin?.photo}
           style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
         />
       </LinearGradient>

@@ -56,7 +56,7 @@ export const JoinDialog = observer(function JoinDialog({ group, user, onClose, o
                 <RaisedGradientButton onPress={() => void controller.confirmJoin()} testID="join-confirm-yes">
                   <Text style={$buttonText}>{t('yes')}</Text>
                 </RaisedGradientButton>
-                <Pressable onPress={dismiss} style={$textButton} testID="join-confirm-no">
+                <Pressable onPress={dismiss} style={$textButton} accessibilityRole="button" testID="join-confirm-no">
                   <Text style={[$text, { color: palette.foreground }]}>{t('no')}</Text>
                 </Pressable>
               </View>
@@ -113,7 +113,7 @@ const RequestForm = observer(function RequestForm({ controller, color }: { contr
       <RaisedGradientButton onPress={() => void controller.submitRequest()} testID="join-request-send">
         <Text style={$buttonText}>{t('sendRequest')}</Text>
       </RaisedGradientButton>
-      <Pressable onPress={() => controller.close()} style={$textButton} testID="join-request-cancel">
+      <Pressable onPress={() => controller.close()} style={$textButton} accessibilityRole="button" testID="join-request-cancel">
         <Text style={[$text, { color }]}>{t('cancel')}</Text>
       </Pressable>
     </View>

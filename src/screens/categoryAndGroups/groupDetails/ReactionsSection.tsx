@@ -55,6 +55,7 @@ export const ReactionsSection = observer(function ReactionsSection({ group, stat
     <View style={$box} testID="group-reactions">
       <ReactionButtonCheck
         testID="group-reactions-button"
+        accessibilityLabel={t('chooseReaction')}
         boxColor={theme.scaffoldBackgroundColor}
         initialReaction={defaultInitialReaction}
         onReactionChanged={onReactionChanged}

@@ -58,7 +58,8 @@ const $barrier: ViewStyle = {
 const $alert: ViewStyle = { alignSelf: 'stretch', borderRadius: 12, padding: 20 };
 const $title: TextStyle = { fontSize: 16, fontWeight: '400', marginBottom: 12 };
 const $field: ViewStyle = { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 };
-const $input: TextStyle = { minHeight: 22 * MAX_LINES, maxHeight: 22 * MAX_LINES, fontSize: 15, textAlignVertical: 'top' };
+// outlineWidth 0: the browser's own focus ring would draw over the sheet's field.
+const $input: TextStyle = { minHeight: 22 * MAX_LINES, maxHeight: 22 * MAX_LINES, fontSize: 15, textAlignVertical: 'top', outlineWidth: 0 };
 const $button: ViewStyle = {
   marginTop: 20,
   minHeight: 44,

@@ -50,6 +50,20 @@ describe('MyHomePage', () => {
   });
 
   it.each([
+    ['en', ['Home', 'Categories', 'Feed', 'Profile'], 'Add'],
+    ['tr', ['Ana sayfa', 'Kategoriler', 'Akış', 'Profil'], 'Ekle'],
+  ] as const)('names the tabs and the add button for screen readers in %s', async (language, tabs, add) => {
+    await setupTranslations(language);
+    try {
+      await render(<MyHomePage />);
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs);
+      expect(screen.getByRole('button', { name: add })).toBe(screen.getByTestId('shell-add-button'));
+    } finally {
+      await setupTranslations('en');
+    }
+  });
+
+  it.each([
     [0, 'home', true],
     [1, 'categories', false],
     [2, 'feed', false],

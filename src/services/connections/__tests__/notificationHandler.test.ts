@@ -1,7 +1,14 @@
 import { NotificationModel, NotificationType } from '@/models/notificationModel';
-import { NotificationHandler, NOTIFICATION_CHANNEL } from '@/services/connections/notificationHandler';
+import { NotificationHandler, NOTIFICATION_CHANNEL, USER_LISTENER_RETRY_MS } from '@/services/connections/notificationHandler';
 import type { AuthPort, AuthUser } from '@/services/platform/auth';
-import { createInProcessStore, setStoreForTests, Timestamp } from '@/services/platform/documentStore';
+import {
+  DocumentStore,
+  DocumentStoreError,
+  createInProcessStore,
+  setStoreForTests,
+  Timestamp,
+  type StoreAdapter,
+} from '@/services/platform/documentStore';
 import { setNavigationHandler } from '@/services/platform/navigation';
 import { LocalPushAdapter, type PushMessage } from '@/services/platform/push';
 
@@ -247,5 +254,66 @@ describe('NotificationHandler documents', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0].data).toMatchObject({ type: 'group', userId: 'u2', groupId: 'g1', messageId: 'u1g1', isRead: false, followID: 'u1' });
     expect(stored[0].data.date).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('NotificationHandler failures', () => {
+  const failing = () => Promise.reject(new Error('push service down'));
+
+  it.each<[string, (p: LocalPushAdapter) => void, string]>([
+    ['the channel', (p) => (p.createAndroidChannel = failing), 'push: set-up'],
+    ['the topic', (p) => (p.subscribeToTopic = failing), 'push: topic velto'],
+    ['local notifications', (p) => (p.initializeLocalNotifications = failing), 'push: local notifications'],
+    ['the launch message', (p) => (p.getInitialMessage = failing), 'push: launch message'],
+  ])('reports a failure of %s to the crash reporter', async (_what, breakIt, context) => {
+    const reported: string[] = [];
+    breakIt(push);
+    NotificationHandler.resetForTests({ push, auth, reportError: (_error, where) => reported.push(where) });
+    await new NotificationHandler().initializeFCMNotification();
+    await flush();
+    expect(reported).toEqual([context]);
+  });
+
+  it('reports a tap whose payload cannot be read and a token that cannot be fetched', async () => {
+    const reported: string[] = [];
+    push.getToken = failing;
+    NotificationHandler.resetForTests({ push, auth, reportError: (_error, where) => reported.push(where) });
+    const handler = new NotificationHandler();
+    await handler.onSelectNotification('not json');
+    handler.getFirebaseToken();
+    await flush();
+    expect(reported).toEqual(['push: notification tap', 'push: token']);
+  });
+
+  it('reports a failed user-document listener and opens it again', async () => {
+    jest.useFakeTimers();
+    try {
+      const base = createInProcessStore(engine).adapter;
+      let failuresLeft = 2;
+      const flaky = Object.create(base) as StoreAdapter;
+      flaky.listenDocument = (path, next, error) => {
+        if (failuresLeft-- > 0) {
+          queueMicrotask(() => error(new DocumentStoreError('unavailable', 'socket down')));
+          return () => {};
+        }
+        return base.listenDocument(path, next, error);
+      };
+      setStoreForTests(new DocumentStore(flaky));
+      seed({ 'users/u1': userDoc(3) });
+      const reported: string[] = [];
+      NotificationHandler.resetForTests({ push, auth, reportError: (_error, where) => reported.push(where) });
+      await new NotificationHandler().initializeFCMNotification();
+      auth.change('u1');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(reported).toEqual(['push: user document']);
+      await jest.advanceTimersByTimeAsync(USER_LISTENER_RETRY_MS);
+      expect(reported).toEqual(['push: user document', 'push: user document']);
+      // The second pause is twice as long; then the listener holds and the topic follows it.
+      await jest.advanceTimersByTimeAsync(USER_LISTENER_RETRY_MS * 2);
+      expect([...push.topics].sort()).toEqual(['velto', 'veltoads']);
+      expect(reported).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

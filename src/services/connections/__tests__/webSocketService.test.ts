@@ -1,6 +1,11 @@
 import { MessageController } from '@/screens/messages/messageController';
 import type { AppSocket, SocketListener, SocketOptions } from '@/services/connections/appSocket';
-import { RECONNECT_AFTER_DROP_MS, WebSocketService, type SocketAuthSource } from '@/services/connections/webSocketService';
+import {
+  RECONNECT_AFTER_DROP_MS,
+  RECONNECT_MAX_MS,
+  WebSocketService,
+  type SocketAuthSource,
+} from '@/services/connections/webSocketService';
 import { Registry } from '@/state/registry';
 
 class FakeSocket implements AppSocket {
@@ -54,6 +59,14 @@ class FakeSocket implements AppSocket {
     this.fire('connect');
   }
 
+  /** The server refuses the handshake the client offers now; socket.io then stops trying. */
+  async refuseConnection(): Promise<void> {
+    const data = await new Promise<{ token?: string }>((resolve) => this.options.auth(resolve));
+    this.handshakes.push(data);
+    this.active = false;
+    this.fire('connect_error', new Error('unauthenticated'));
+  }
+
   fire(event: string, ...args: unknown[]) {
     for (const listener of this.listeners.get(event) ?? []) listener(...args);
   }
@@ -76,7 +89,11 @@ class FakeAuth implements SocketAuthSource {
     return this.user;
   }
 
+  /** When set, fetching the token fails (no network, a revoked refresh token…). */
+  tokenFailure: Error | null = null;
+
   async getIdToken() {
+    if (this.tokenFailure) throw this.tokenFailure;
     return this.user ? `token-${this.user.uid}${this.version > 1 ? `-${this.version}` : ''}` : null;
   }
 
@@ -102,14 +119,16 @@ function start(signedInAs: string | null) {
   const auth = new FakeAuth();
   auth.change(signedInAs);
   let socket: FakeSocket | undefined;
+  const reported: string[] = [];
   const service = new WebSocketService({
     url: 'http://socket.test',
     auth,
+    reportError: (_error, context) => reported.push(context),
     createSocket: (url, options) => (socket = new FakeSocket(url, options)),
   });
   service.streamSocket();
   if (!socket) throw new Error('no socket was created');
-  return { service, auth, socket, counters: service.messageController };
+  return { service, auth, socket, reported, counters: service.messageController };
 }
 
 const counterValues = (c: MessageController) => [
@@ -243,6 +262,57 @@ describe('WebSocketService', () => {
       auth.change(null);
       jest.advanceTimersByTime(RECONNECT_AFTER_DROP_MS * 2);
       expect(socket.active).toBe(false);
+    });
+  });
+
+  describe('after a refused handshake', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Lets the pending token promise of a handshake settle under fake timers. */
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    it('retries with a fresh token, backing off, and reports each failure', async () => {
+      const { socket, auth, reported } = start('u1');
+      auth.tokenFailure = new Error('network');
+      await socket.refuseConnection();
+      expect(socket.handshakes).toEqual([{}]);
+      expect(reported).toEqual(['socket: ID token', 'socket: handshake refused']);
+
+      jest.advanceTimersByTime(2 * RECONNECT_AFTER_DROP_MS - 1);
+      expect(socket.active).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.active).toBe(true);
+      await socket.refuseConnection();
+      // The second refusal in a row waits twice as long.
+      jest.advanceTimersByTime(4 * RECONNECT_AFTER_DROP_MS - 1);
+      expect(socket.active).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(socket.active).toBe(true);
+
+      auth.tokenFailure = null;
+      await socket.acceptConnection();
+      expect(socket.handshakes.at(-1)).toEqual({ token: 'token-u1' });
+      expect(socket.chats()).toEqual(['u1']);
+    });
+
+    it('never waits longer than the ceiling', async () => {
+      const { socket } = start('u1');
+      for (let i = 0; i < 12; i++) {
+        await socket.refuseConnection();
+        jest.advanceTimersByTime(RECONNECT_MAX_MS);
+        await settle();
+        expect(socket.active).toBe(true);
+      }
+    });
+
+    it('does not retry while nobody is signed in', async () => {
+      const { socket, reported } = start(null);
+      await socket.refuseConnection();
+      jest.advanceTimersByTime(RECONNECT_MAX_MS * 2);
+      expect({ active: socket.active, reported }).toEqual({ active: false, reported: [] });
     });
   });
 });

@@ -41,7 +41,17 @@ export interface AccountAuth {
   sendPasswordResetEmail(email: string): Promise<void>;
   signInWithCredential(credential: SocialCredential): Promise<AccountUser>;
   signOut(): Promise<void>;
+  /**
+   * Proves the signed-in user's current password (re-authentication with their e-mail address).
+   * Refused with "no-current-user" when nobody, or an account without an e-mail address, is signed in.
+   */
+  reauthenticate(currentPassword: string): Promise<void>;
+  /** Sets the signed-in user's password; the service refuses a weak one ("weak-password"). */
+  updatePassword(newPassword: string): Promise<void>;
 }
+
+/** The code of the refusal when an operation needs a signed-in account with an e-mail address. */
+export const NO_CURRENT_USER = 'no-current-user';
 
 let active: AccountAuth | null = null;
 let makeDefault: (() => AccountAuth) | null = null;

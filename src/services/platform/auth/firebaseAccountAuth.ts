@@ -1,5 +1,6 @@
 /** The account operations on the app's Firebase Auth instance (the emulator in local mode). */
 import {
+  EmailAuthProvider,
   FacebookAuthProvider,
   GoogleAuthProvider,
   OAuthProvider,
@@ -8,11 +9,13 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  reauthenticateWithCredential,
+  updatePassword,
   type AuthCredential,
   type User,
 } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
-import { AuthOperationError, type AccountAuth, type AccountUser, type SocialCredential } from './accountAuth';
+import { AuthOperationError, NO_CURRENT_USER, type AccountAuth, type AccountUser, type SocialCredential } from './accountAuth';
 import { getFirebaseAuth } from './firebaseAuth';
 
 const AUTH_CODE_PREFIX = 'auth/';
@@ -44,6 +47,12 @@ async function translated<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+function signedInUser(): User {
+  const user = getFirebaseAuth().currentUser;
+  if (!user) throw new AuthOperationError(NO_CURRENT_USER, 'Nobody is signed in.');
+  return user;
+}
+
 export function createFirebaseAccountAuth(): AccountAuth {
   return {
     signInWithEmail: (email, password) =>
@@ -58,5 +67,12 @@ export function createFirebaseAccountAuth(): AccountAuth {
         toAccountUser((await signInWithCredential(getFirebaseAuth(), toFirebaseCredential(credential))).user),
       ),
     signOut: () => translated(() => signOut(getFirebaseAuth())),
+    reauthenticate: (currentPassword) =>
+      translated(async () => {
+        const user = signedInUser();
+        if (!user.email) throw new AuthOperationError(NO_CURRENT_USER, 'The account has no e-mail sign-in.');
+        await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+      }),
+    updatePassword: (newPassword) => translated(() => updatePassword(signedInUser(), newPassword)),
   };
 }

@@ -9,6 +9,7 @@ setDefaultAccountAuthFactory(createFirebaseAccountAuth);
 export { authPort, setAuthPortForTests, type AuthPort, type AuthUser, type Unsubscribe } from './authPort';
 export {
   AuthOperationError,
+  NO_CURRENT_USER,
   getAccountAuth,
   setAccountAuthForTests,
   type AccountAuth,

@@ -30,7 +30,7 @@ export const AppBar = observer(function AppBar({ group, state, onBack, onEdit, o
   const title = group.category ? Methods.getName(group.category, state.mainController.catNames) : '';
   return (
     <View style={[$appBar, { backgroundColor: palette.pageBackground }]} testID="group-app-bar">
-      <Pressable onPress={onBack} style={$back} accessibilityRole="button" testID="group-back">
+      <Pressable onPress={onBack} style={$back} accessibilityRole="button" accessibilityLabel={t('back')} testID="group-back">
         <Text style={[$backArrow, { color: palette.foreground }]}>‹</Text>
       </Pressable>
       <View style={$appBarTitle}>
@@ -53,7 +53,7 @@ export const AppBar = observer(function AppBar({ group, state, onBack, onEdit, o
           )
         ) : atTop ? (
           <View style={$heart}>
-            <Heart />
+            <Heart accessibilityLabel={t('favourite')} testID="group-heart" />
           </View>
         ) : (
           <Pill label={t('join').toUpperCase()} width={width * 0.25} onPress={onJoin} testID="app-bar-join" />

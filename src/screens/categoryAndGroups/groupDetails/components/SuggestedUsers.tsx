@@ -3,7 +3,7 @@
  * they load. A card opens the person's profile.
  */
 import { FlatList, Pressable, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
+import { UserPhoto } from '@/widgets/UserPhoto';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/localization';
 import type { UserModel } from '@/models/userModel';
@@ -58,7 +58,7 @@ function UserCard({ user }: { user: UserModel }) {
   };
   return (
     <Pressable onPress={open} style={[$userCard, { width: width * 0.33, backgroundColor: palette.surface }]} testID={`suggested-user-${user.id ?? ''}`}>
-      <Image source={{ uri: user.photo }} style={$userPhoto} />
+      <UserPhoto uri={user.photo} style={$userPhoto} testID={`suggested-user-photo-${user.id ?? ''}`} />
       <Text numberOfLines={1} style={[$userName, { color: palette.foreground }]}>
         {user.name ?? ''}
       </Text>

@@ -2,7 +2,8 @@
 import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 import * as AppleAuthentication from 'expo-apple-authentication';
-import { SocialSignInCancelled, type SocialSignIn } from './socialSignIn';
+import { settings } from '@/constants/settings';
+import { SocialSignInCancelled, SocialSignInNoToken, type SocialSignIn } from './socialSignIn';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 
@@ -16,15 +17,16 @@ export function createProviderSocialSignIn(): SocialSignIn {
   return {
     async google() {
       if (!googleConfigured) {
-        // Client ids come from the platform's Firebase configuration files.
-        GoogleSignin.configure();
+        // The iOS client id comes from the platform's Firebase configuration file; Android hands
+        // over an ID token only when told the project's web client id.
+        GoogleSignin.configure(settings.googleWebClientId ? { webClientId: settings.googleWebClientId } : {});
         googleConfigured = true;
       }
       const response = await GoogleSignin.signIn();
       if (isCancelledResponse(response)) throw new SocialSignInCancelled('Google');
       const tokens = await GoogleSignin.getTokens();
       const idToken = response.data.idToken ?? tokens.idToken;
-      if (!idToken) throw new SocialSignInCancelled('Google');
+      if (!idToken) throw new SocialSignInNoToken('Google');
       return { idToken, accessToken: tokens.accessToken };
     },
 
@@ -32,7 +34,7 @@ export function createProviderSocialSignIn(): SocialSignIn {
       const result = await LoginManager.logInWithPermissions(FACEBOOK_PERMISSIONS);
       if (result.isCancelled) throw new SocialSignInCancelled('Facebook');
       const token = await AccessToken.getCurrentAccessToken();
-      if (!token?.accessToken) throw new SocialSignInCancelled('Facebook');
+      if (!token?.accessToken) throw new SocialSignInNoToken('Facebook');
       return { accessToken: token.accessToken };
     },
 
@@ -45,7 +47,7 @@ export function createProviderSocialSignIn(): SocialSignIn {
           ],
           nonce: hashedNonce,
         });
-        if (!credential.identityToken) throw new SocialSignInCancelled('Apple');
+        if (!credential.identityToken) throw new SocialSignInNoToken('Apple');
         return { identityToken: credential.identityToken };
       } catch (error) {
         if (isAppleCancel(error)) throw new SocialSignInCancelled('Apple');

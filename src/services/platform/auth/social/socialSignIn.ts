@@ -35,6 +35,17 @@ export class SocialSignInCancelled extends Error {
   }
 }
 
+/**
+ * The provider finished without the token the sign-in needs (for example a build without the
+ * provider's client id): a failure to show, not a cancel.
+ */
+export class SocialSignInNoToken extends Error {
+  constructor(provider: string) {
+    super(`${provider} sign-in returned no token`);
+    this.name = 'SocialSignInNoToken';
+  }
+}
+
 let active: SocialSignIn | null = null;
 
 export function setSocialSignInForTests(signIn: SocialSignIn | null): void {

@@ -163,6 +163,7 @@ describe('onSnapshot', () => {
 });
 
 describe('runTransaction', () => {
+  afterEach(() => jest.restoreAllMocks());
   const counter = (): ReturnType<typeof doc> => doc(store, 'counters', 'c');
 
   it('runs the body again when a document it read changed, and commits on the fresh state', async () => {
@@ -181,6 +182,8 @@ describe('runTransaction', () => {
   });
 
   it(`gives up with "aborted" after ${MAX_ATTEMPTS} attempts`, async () => {
+    // No pauses between the attempts: the jitter draws 0 each time.
+    jest.spyOn(Math, 'random').mockReturnValue(0);
     await setDoc(counter(), { n: 0 });
     let runs = 0;
     const error = await rejection(

@@ -3,14 +3,54 @@
  * in-process engine is synchronous; the local back end is across a socket). The body reads
  * documents, noting the update time of each (null when missing); its writes are buffered and
  * sent with that read set, and the store commits only if none of those documents changed.
- * When one did, the store says "aborted" and the body runs again, up to MAX_ATTEMPTS times in all
- * (as many as Cloud Firestore makes).
+ * When one did, the store says "aborted" and the body runs again after a pause that grows
+ * exponentially with random jitter (as hosted document stores' clients do), so that many clients
+ * contending for one document spread out instead of colliding again at once. The attempts and
+ * the time spent are both bounded; past either bound the caller gets the store's "aborted".
  */
 import type { Timestamp, StoredDocument, WriteOp } from '../../../../../server/store/types';
 import type { DocumentRecord, TransactionAdapter } from '../adapter';
 import { DocumentStoreError } from '../errors';
 
-export const MAX_ATTEMPTS = 5;
+export interface TransactionRetryPolicy {
+  /** Attempts in all, the first included. */
+  maxAttempts: number;
+  /** No new attempt starts once this much time has passed since the first. */
+  maxTotalMs: number;
+  /** The ceiling of the pause before the second attempt; it doubles for each attempt after. */
+  baseDelayMs: number;
+  /** The ceiling never grows past this. */
+  maxDelayMs: number;
+}
+
+export const DEFAULT_RETRY_POLICY: TransactionRetryPolicy = {
+  maxAttempts: 25,
+  maxTotalMs: 30_000,
+  baseDelayMs: 8,
+  maxDelayMs: 1_000,
+};
+
+export const MAX_ATTEMPTS = DEFAULT_RETRY_POLICY.maxAttempts;
+
+/** What the retry loop needs of time; tests pass a fake clock. */
+export interface RetryTiming {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+  /** A number in [0, 1). */
+  random(): number;
+}
+
+const realTiming: RetryTiming = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  random: () => Math.random(),
+};
+
+/** "Full jitter": a pause drawn evenly from 0 to the attempt's ceiling. */
+export function retryDelayMs(policy: TransactionRetryPolicy, failedAttempt: number, random: number): number {
+  const ceiling = Math.min(policy.maxDelayMs, policy.baseDelayMs * 2 ** (failedAttempt - 1));
+  return Math.floor(random * ceiling);
+}
 
 export interface ReadVersion {
   path: string;
@@ -26,7 +66,10 @@ export interface OptimisticStore {
 export async function runOptimisticTransaction<T>(
   store: OptimisticStore,
   body: (tx: TransactionAdapter) => Promise<T>,
+  policy: TransactionRetryPolicy = DEFAULT_RETRY_POLICY,
+  timing: RetryTiming = realTiming,
 ): Promise<T> {
+  const startedAt = timing.now();
   for (let attempt = 1; ; attempt++) {
     const reads = new Map<string, Timestamp | null>();
     const writes: WriteOp[] = [];
@@ -71,8 +114,11 @@ export async function runOptimisticTransaction<T>(
       );
       return result;
     } catch (error) {
-      const retry = error instanceof DocumentStoreError && error.code === 'aborted' && attempt < MAX_ATTEMPTS;
-      if (!retry) throw error;
+      const aborted = error instanceof DocumentStoreError && error.code === 'aborted';
+      if (!aborted || attempt >= policy.maxAttempts) throw error;
+      const delay = retryDelayMs(policy, attempt, timing.random());
+      if (timing.now() - startedAt + delay > policy.maxTotalMs) throw error;
+      await timing.sleep(delay);
     }
   }
 }

@@ -1,0 +1,106 @@
+import type { Browser } from 'playwright-core';
+import { createWizardCategory, newInviteLink, tapContinue, wizardRegionLanguagePhoto, wizardThroughStep2, wizardToStep3 } from '../support/addGroup';
+import { appUrl, launchBrowser, openPhonePage } from '../support/browser';
+import { adminCommit } from '../support/harnessAdmin';
+import { PREVIEW_DESCRIPTION, PREVIEW_PAGE_PREFIX, PREVIEW_TITLE } from '../support/invitePages';
+import { createAccount, signInAs, uniqueEmail } from '../support/session';
+import { queryCollection, readDoc, waitForStored } from '../support/store';
+
+const PASSWORD = 'add-group-pass-1';
+
+describe('adding a group', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('goes through the four steps, refuses a taken link, fills the preview, uploads the photo and lists the group', async () => {
+    const adder = await createAccount(uniqueEmail('adder'), PASSWORD);
+    const category = await createWizardCategory(adder.uid);
+    const { context, page, errors } = await openPhonePage(browser);
+    try {
+      await signInAs(page, adder.email, PASSWORD);
+      await wizardThroughStep2(page, category, category.takenLink);
+      // The taken link is refused under the field and the wizard stays on step 2.
+      await page.getByTestId('add-step2-link-error').getByText('This group has already been added.').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('add-step-2').count()).toBe(1);
+
+      const link = newInviteLink(PREVIEW_PAGE_PREFIX.slice(1));
+      await page.getByTestId('add-step2-link').fill(`  ${link} `);
+      await tapContinue(page);
+      await page.getByTestId('add-step-3').waitFor({ timeout: 15000 });
+      await wizardRegionLanguagePhoto(page);
+      // The relay read the link's page: name and description come from it.
+      expect(await page.getByTestId('add-step4-name').inputValue()).toBe(PREVIEW_TITLE);
+      expect(await page.getByTestId('add-step4-description').inputValue()).toBe(PREVIEW_DESCRIPTION);
+
+      await tapContinue(page);
+      const dialog = page.getByTestId('easy-dialog');
+      await dialog.getByText('Congratulations').waitFor({ timeout: 20000 });
+      const stored = await waitForStored(() => queryCollection('groups').find((doc) => doc.data.link === link));
+      expect(stored.data).toMatchObject({ admin: adder.uid, category: category.categoryId, name: PREVIEW_TITLE, isPrivate: false, memberCount: 1 });
+      expect(String(stored.data.photo)).toMatch(new RegExp(`/files/images/${adder.uid}/[0-9a-f]+\\.png$`));
+      await dialog.getByRole('button', { name: 'Tamam' }).click();
+      await page.getByTestId('boost-main-placeholder').waitFor({ timeout: 10000 });
+      expect(await page.getByTestId('boost-main-placeholder').textContent()).toContain(stored.id);
+      await page.getByTestId('boost-offer-barrier').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('boost-offer-sheet').waitFor({ state: 'detached' });
+
+      // The group heads its category's list, with its photo.
+      await page.getByTestId('shell-tab-categories').first().click();
+      await page.getByTestId('category-list').waitFor({ timeout: 20000 });
+      const row = page.getByTestId(`category-row-${category.categoryId}`);
+      for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+        await page.getByTestId('category-list').evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+        await page.waitForTimeout(150);
+      }
+      await row.click();
+      const card = page.getByTestId(`group-card-bonus-${stored.id}`);
+      await card.waitFor({ timeout: 15000 });
+      await card.locator(`img[src="${String(stored.data.photo)}"]`).first().waitFor({ state: 'attached', timeout: 15000 });
+      const photo = await fetch(String(stored.data.photo));
+      expect(photo.status).toBe(200);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the sheet and every value typed when the back end refuses the group', async () => {
+    const adder = await createAccount(uniqueEmail('refused'), PASSWORD);
+    const category = await createWizardCategory(adder.uid);
+    const { context, page } = await openPhonePage(browser);
+    try {
+      await signInAs(page, adder.email, PASSWORD);
+      const link = newInviteLink('+raced');
+      await wizardToStep3(page, category, link);
+      await wizardRegionLanguagePhoto(page);
+      await page.getByTestId('add-step4-name').fill('Late Comers');
+      await page.getByTestId('add-step4-description').fill('We were second');
+      // Someone else stores the same link between the link test and the submit.
+      const before = readDoc(`categories/${category.categoryId}`)?.data.groupCount;
+      await adminCommit([
+        {
+          kind: 'set',
+          path: `groups/race${Date.now().toString(36)}`.slice(0, 27),
+          data: { admin: 'someone', category: category.categoryId, link, name: 'First', isPrivate: false },
+        },
+      ]);
+      await tapContinue(page);
+      await page.getByTestId('snackbar-message').getByText('This group has already been added.').waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('add-step-4').count()).toBe(1);
+      expect(await page.getByTestId('add-step4-name').inputValue()).toBe('Late Comers');
+      expect(await page.getByTestId('add-step4-description').inputValue()).toBe('We were second');
+      expect(await page.getByTestId('add-group-continue').isVisible()).toBe(true);
+      expect(await page.getByTestId('easy-dialog').count()).toBe(0);
+      expect(queryCollection('groups').filter((doc) => doc.data.link === link)).toHaveLength(1);
+      expect(readDoc(`categories/${category.categoryId}`)?.data.groupCount).toBe(before);
+      expect(page.url()).toContain(new URL(appUrl('/')).host);
+    } finally {
+      await context.close();
+    }
+  });
+});

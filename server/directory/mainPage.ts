@@ -1,0 +1,132 @@
+/**
+ * The eight lists of the home tab, computed from the store for one user:
+ *  - lastSeenUserList: other users sharing one of the caller's interests, most recently seen first;
+ *  - getForYou: newest groups of the caller's interests;
+ *  - BoostHighlight0 / BoostHighlight1: groups of approved boosts running now, of the carousel
+ *    (type 0) and the big-card (type 1) placements, each carrying its boost id;
+ *  - bestWeek: the best-rated groups among those added in the last week (all time when none);
+ *  - enjoy: groups marked as trending, most members first;
+ *  - lastAddings: newest groups by `createdAt`;
+ *  - maxMemberGroups: most members.
+ * Deleted groups are left out everywhere; users carry their public profile fields only.
+ */
+import { Timestamp, type DocumentData, type DocumentStoreEngine, type Filter, type StoredDocument } from '../store/types';
+import { groupJsonRow, isListedGroup } from './groupJson';
+
+export const HOME_LIST_SIZE = 12;
+export const HOME_USER_COUNT = 12;
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+/** Rows read per ordered query while passing over deleted groups. */
+const SCAN_BATCH = 60;
+const MAX_INTEREST_VALUES = 30;
+
+export const BOOST_CAROUSEL = 0;
+export const BOOST_BIG_CARDS = 1;
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function millis(value: unknown): number {
+  return value instanceof Timestamp ? value.toMillis() : -Infinity;
+}
+
+/** Up to `count` listed groups in the order of `field` (descending), passing over deleted ones. */
+function topGroups(
+  engine: DocumentStoreEngine,
+  field: string,
+  count: number,
+  keep: (data: DocumentData) => boolean = () => true,
+  filters: Filter[] = [],
+): StoredDocument[] {
+  const rows: StoredDocument[] = [];
+  let cursor: string | undefined;
+  for (;;) {
+    const batch = engine.query({
+      collection: 'groups',
+      filters,
+      orderBy: [{ field, direction: 'desc' }],
+      limit: SCAN_BATCH,
+      ...(cursor !== undefined ? { startAfter: { kind: 'document' as const, path: cursor } } : {}),
+    });
+    for (const doc of batch) {
+      if (isListedGroup(doc) && keep(doc.data)) rows.push(doc);
+      if (rows.length === count) return rows;
+    }
+    if (batch.length < SCAN_BATCH) return rows;
+    cursor = batch[batch.length - 1].path;
+  }
+}
+
+function boostedGroups(engine: DocumentStoreEngine, boostType: number, now: number): Record<string, unknown>[] {
+  const boosts = engine.query({
+    collection: 'Boost',
+    filters: [
+      { field: 'onay', op: '==', value: true },
+      { field: 'boostType', op: '==', value: boostType },
+      { field: 'endDate', op: '>=', value: Timestamp.fromMillis(now) },
+    ],
+    orderBy: [],
+  });
+  const rows: Record<string, unknown>[] = [];
+  const seen = new Set<string>();
+  for (const boost of boosts) {
+    if (millis(boost.data.startDate) > now) continue;
+    const groupId = boost.data.groupId;
+    if (typeof groupId !== 'string' || groupId === '' || groupId.includes('/') || seen.has(groupId)) continue;
+    const doc = engine.get(`groups/${groupId}`);
+    if (!isListedGroup(doc)) continue;
+    seen.add(groupId);
+    rows.push(groupJsonRow(doc, boost.id));
+    if (rows.length === HOME_LIST_SIZE) break;
+  }
+  return rows;
+}
+
+function publicUser(uid: string, data: DocumentData): Record<string, unknown> {
+  const text = (key: string) => (typeof data[key] === 'string' ? data[key] : '');
+  return { userID: uid, name: text('name'), username: text('username'), photo: text('photo'), biography: text('biography') };
+}
+
+function lastSeenUsers(engine: DocumentStoreEngine, userId: string, interests: string[]): Record<string, unknown>[] {
+  if (interests.length === 0) return [];
+  const sharing = engine.query({
+    collection: 'userInterests',
+    filters: [{ field: 'categories', op: 'array-contains-any', value: interests.slice(0, MAX_INTEREST_VALUES) }],
+    orderBy: [],
+  });
+  return sharing
+    .map((doc) => doc.id)
+    .filter((uid) => uid !== userId)
+    .map((uid) => ({ uid, profile: engine.get(`users/${uid}`)?.data }))
+    .filter((row): row is { uid: string; profile: DocumentData } => row.profile !== undefined && row.profile.ban !== true)
+    .sort((a, b) => millis(b.profile.lastSeenTime) - millis(a.profile.lastSeenTime) || (a.uid < b.uid ? -1 : 1))
+    .slice(0, HOME_USER_COUNT)
+    .map(({ uid, profile }) => publicUser(uid, profile));
+}
+
+export function mainPageLists(engine: DocumentStoreEngine, userId: string, now: number): Record<string, unknown[]> {
+  const interests = stringList(engine.get(`userInterests/${userId}`)?.data.categories);
+  const rows = (docs: StoredDocument[]) => docs.map((doc) => groupJsonRow(doc));
+  const forYou =
+    interests.length === 0
+      ? []
+      : topGroups(engine, 'createdAt', HOME_LIST_SIZE, () => true, [{ field: 'category', op: 'in', value: interests.slice(0, MAX_INTEREST_VALUES) }]);
+  const weekAgo = now - WEEK_MS;
+  const recent = topGroups(engine, 'createdAt', 200, () => true, [{ field: 'createdAt', op: '>=', value: Timestamp.fromMillis(weekAgo) }]);
+  const rating = (doc: StoredDocument) => (typeof doc.data.avgReview === 'number' ? doc.data.avgReview : 0);
+  const bestWeek = (recent.length > 0 ? recent : topGroups(engine, 'avgReview', HOME_LIST_SIZE))
+    .slice()
+    .sort((a, b) => rating(b) - rating(a) || (a.id < b.id ? -1 : 1))
+    .slice(0, HOME_LIST_SIZE);
+  return {
+    lastSeenUserList: lastSeenUsers(engine, userId, interests),
+    getForYou: rows(forYou),
+    BoostHighlight0: boostedGroups(engine, BOOST_CAROUSEL, now),
+    bestWeek: rows(bestWeek),
+    enjoy: rows(topGroups(engine, 'memberCount', HOME_LIST_SIZE, (data) => data.isTrend === true)),
+    lastAddings: rows(topGroups(engine, 'createdAt', HOME_LIST_SIZE)),
+    maxMemberGroups: rows(topGroups(engine, 'memberCount', HOME_LIST_SIZE)),
+    BoostHighlight1: boostedGroups(engine, BOOST_BIG_CARDS, now),
+  };
+}

@@ -1,0 +1,29 @@
+/**
+ * The home tab's data: its eight lists for the caller (the router checks that `userID` names
+ * the caller), and the category names the whole app looks categories up in.
+ */
+import { mainPageLists } from '../directory/mainPage';
+import { RestError, route } from './router';
+
+route('GET', '/app/main-page', ({ query, engine }) => {
+  const userId = query.get('userID');
+  if (!userId) throw new RestError(400, '"userID" is required');
+  return { status: 200, body: mainPageLists(engine, userId, Date.now()) };
+});
+
+route('GET', '/app/app-cat-names', ({ engine }) => {
+  const categories = engine.query({ collection: 'categories', filters: [], orderBy: [] });
+  const body = categories.map(({ id, data }) => {
+    const lang = typeof data.lang === 'object' && data.lang !== null && !Array.isArray(data.lang) ? data.lang : {};
+    return {
+      id,
+      name: typeof data.name === 'string' ? data.name : '',
+      lang,
+      click: typeof data.click === 'number' ? data.click : 0,
+      status: typeof data.status === 'number' ? data.status : 1,
+      groupCount: typeof data.groupCount === 'number' ? data.groupCount : 0,
+      keyword: typeof data.keyword === 'string' ? data.keyword : '',
+    };
+  });
+  return { status: 200, body };
+});

@@ -1,0 +1,42 @@
+/**
+ * The one-to-one inbox (`_DirectMessagesScreenState`): the user's conversations as receiver and
+ * as sender, without those the user has blocked, newest first. Subscribed once per screen.
+ */
+import { makeAutoObservable, runInAction } from 'mobx';
+import { DirectMessagingModel } from '@/models/directMessagingModel';
+import { collection, getStore, limit, orderBy, query, where, type Unsubscribe } from '@/services/platform/documentStore';
+import { getCurrentUser } from '@/state/currentUser';
+import { INBOX_QUERY_LIMIT, watchInbox } from './inboxMerge';
+
+export class DirectInboxState {
+  /** Null until both queries have delivered. */
+  conversations: DirectMessagingModel[] | null = null;
+  failed = false;
+  private stop: Unsubscribe | null = null;
+
+  constructor(readonly userId: string = getCurrentUser().id ?? '') {
+    makeAutoObservable<this, 'stop'>(this, { stop: false });
+  }
+
+  start(): void {
+    this.stop?.();
+    if (!this.userId) return;
+    const messages = collection(getStore(), 'directMessages');
+    const side = (field: string) => query(messages, where(field, '==', this.userId), orderBy('updatedAt', 'desc'), limit(INBOX_QUERY_LIMIT));
+    this.stop = watchInbox<DirectMessagingModel>([side('receiver'), side('sender')], {
+      decode: (snapshot) => snapshot.docs.map((d) => DirectMessagingModel.fromDoc(d, this.userId)),
+      keep: (conversation) => conversation.blocked !== true,
+      next: (merged) =>
+        runInAction(() => {
+          this.conversations = merged;
+          this.failed = false;
+        }),
+      failed: () => runInAction(() => (this.failed = true)),
+    });
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+}

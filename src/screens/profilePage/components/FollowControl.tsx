@@ -1,0 +1,55 @@
+/** Another user's follow button: a spinner until the state is known or while a follow write runs. */
+import { ActivityIndicator, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { t } from '@/localization';
+import { brandGradient } from '@/widgets/theme/palette';
+import { usePalette } from '@/widgets/theme/usePalette';
+import type { ProfilePageState } from '../profilePageState';
+
+export type FollowControlView = 'loading' | 'following' | 'follow';
+
+export function followControlView(state: Pick<ProfilePageState, 'followKnown' | 'isFollowing'>, isFollowLoading: boolean): FollowControlView {
+  if (!state.followKnown || isFollowLoading) return 'loading';
+  return state.isFollowing ? 'following' : 'follow';
+}
+
+export const FollowControl = observer(function FollowControl({ state, width }: { state: ProfilePageState; width: number }) {
+  const palette = usePalette();
+  const view = followControlView(state, state.profileController.isFollowLoading);
+  const box: ViewStyle = { ...$button, width };
+  if (view === 'loading') {
+    return (
+      <View style={box} testID="profile-follow-loading">
+        <ActivityIndicator color={brandGradient[0]} />
+      </View>
+    );
+  }
+  if (view === 'following') {
+    return (
+      <Pressable
+        style={[box, $outlined, { borderColor: brandGradient[0] }]}
+        onPress={() => void state.unfollow()}
+        accessibilityRole="button"
+        accessibilityLabel="Following"
+        testID="profile-following"
+      >
+        <Text style={[$label, { color: palette.foreground }]}>✓ Following</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      style={[box, { backgroundColor: brandGradient[0] }]}
+      onPress={() => void state.follow()}
+      accessibilityRole="button"
+      testID="profile-follow"
+    >
+      <Text style={[$label, $white]}>{t('follow')}</Text>
+    </Pressable>
+  );
+});
+
+const $button: ViewStyle = { height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' };
+const $outlined: ViewStyle = { borderWidth: 1.5 };
+const $label: TextStyle = { fontSize: 15, fontWeight: '600' };
+const $white: TextStyle = { color: '#FFFFFF' };
