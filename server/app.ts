@@ -15,6 +15,7 @@ import './rest';
 import { handleRest } from './rest/handleRest';
 import { defaultRules } from './rules';
 import { groupSearchIndex } from './search/groupSearchIndex';
+import { defaultStoreVerifier, setStoreVerifier } from './boosts/storeVerification';
 import type { BackendSettings } from './settings';
 import type { DocumentStoreEngine } from './store/types';
 import { watchClosedAccounts } from './users/closedAccounts';
@@ -55,6 +56,7 @@ export function createBackend(options: BackendOptions): Backend {
   const webRoot = options.webRoot ?? settings.webRoot;
   const images = new ImageStore(path.join(settings.dataDir, 'files'));
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
+  setStoreVerifier(defaultStoreVerifier(settings.authMode));
   // Built now, from what the store holds, so that the first search does not pay for it.
   groupSearchIndex(engine);
 

@@ -39,6 +39,11 @@ export interface BackendSettings {
    * Allowed in local mode only, and only a loopback origin.
    */
   linkPreviewPagesOrigin: string;
+  /**
+   * The ads programme's Telegram bot token, used by the back end only to ask the Bot API about
+   * chats (production). Empty locally: the bot check answers from the seed's chats.
+   */
+  telegramBotToken?: string;
 }
 
 export type AuthMode = 'local' | 'production';
@@ -172,6 +177,7 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
       password: env.VELTO_DEMO_PASSWORD || d.demoAccount.password,
     },
     linkPreviewPagesOrigin: env.VELTO_LINK_PREVIEW_PAGES || d.linkPreviewPagesOrigin,
+    telegramBotToken: env.VELTO_TELEGRAM_BOT_TOKEN ?? '',
   };
 }
 

@@ -44,8 +44,8 @@ describe('adding a group', () => {
       expect(stored.data).toMatchObject({ admin: adder.uid, category: category.categoryId, name: PREVIEW_TITLE, isPrivate: false, memberCount: 1 });
       expect(String(stored.data.photo)).toMatch(new RegExp(`/files/images/${adder.uid}/[0-9a-f]+\\.png$`));
       await dialog.getByRole('button', { name: 'Tamam' }).click();
-      await page.getByTestId('boost-main-placeholder').waitFor({ timeout: 10000 });
-      expect(await page.getByTestId('boost-main-placeholder').textContent()).toContain(stored.id);
+      await page.getByTestId('boost-main').waitFor({ timeout: 10000 });
+      expect(await page.getByTestId('boost-main').getAttribute('aria-label')).toContain(stored.id);
       await page.getByTestId('boost-offer-barrier').click({ position: { x: 20, y: 20 } });
       await page.getByTestId('boost-offer-sheet').waitFor({ state: 'detached' });
 

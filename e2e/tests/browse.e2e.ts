@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../support/browser';
-import { createAccount, signInAs, uniqueEmail } from '../support/session';
+import { commitAs, createAccount, signInAs, uniqueEmail } from '../support/session';
+import { queryCollection, readDoc } from '../support/store';
 import { SHOWCASE_CATEGORY_ID, showcaseGroupId } from '../../server/seed/directoryShowcase';
 
 const PASSWORD = 'browse-pass-1';
@@ -21,7 +22,16 @@ describe('browsing the directory', () => {
     const { context, page, errors } = await openPhonePage(browser);
     try {
       const email = uniqueEmail('browse');
-      await createAccount(email, PASSWORD);
+      const account = await createAccount(email, PASSWORD);
+      // Interests shared with a seeded user, so the group page has someone to suggest.
+      const [neighbour] = queryCollection('userInterests').filter((doc) => {
+        const user = readDoc(`users/${doc.id}`);
+        return user !== null && user.data.ban !== true && Array.isArray(doc.data.categories) && doc.data.categories.length > 0;
+      });
+      const shared = (neighbour.data.categories as string[])[0];
+      await commitAs(account, [
+        { kind: 'set', path: `userInterests/${account.uid}`, data: { categories: [shared], user: account.uid } },
+      ]);
       await signInAs(page, email, PASSWORD);
 
       await page.getByTestId('shell-tab-categories').click();
@@ -47,6 +57,14 @@ describe('browsing the directory', () => {
 
       await page.getByTestId(showcaseGroup(28)).click();
       await page.getByTestId('group-page').waitFor();
+
+      // The page's promises: who runs the group, people with the same interests, the about box.
+      const stored = readDoc(`groups/${showcaseGroupId(28)}`);
+      const adminName = String(readDoc(`users/${String(stored?.data.admin)}`)?.data.username);
+      await page.getByTestId('group-admin-chip').getByText(adminName, { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByTestId(`suggested-user-${neighbour.id}`).waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('suggested-users-failed').count()).toBe(0);
+      await page.getByTestId('group-about').getByText(String(stored?.data.description)).waitFor();
       expect(errors).toEqual([]);
     } finally {
       await context.close();

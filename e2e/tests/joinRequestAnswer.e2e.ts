@@ -95,7 +95,8 @@ describe('answering join requests', () => {
       await expect(commitAs(admin, [{ kind: 'update', path: `groupMembers/${requestId}`, data: { status: 2 } }])).rejects.toThrow(/refused/);
 
       // R: the approval in the notifications list, in R's language; it opens the group, whose join opens the link.
-      await phoneR.page.goto(phoneR.page.url());
+      // A reload keeps the page R is on (the group's address), so R opens the app's home.
+      await phoneR.page.goto(new URL('/', phoneR.page.url()).toString());
       await phoneR.page.getByTestId('appbar-notifications').first().click({ timeout: 30000 });
       await phoneR.page.getByText('Your request to join the group has been approved.').waitFor({ timeout: 15000 });
       await phoneR.page.getByTestId('notifications-list').getByText('Night Owls').click();

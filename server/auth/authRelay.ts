@@ -10,12 +10,16 @@
  * needs and checks what the emulator would not:
  * - only the SDK's calls of e-mail, password-reset and provider sign-in pass; not custom tokens
  *   (the emulator signs anyone in as any uid with an unsigned one), nor phone or second-factor
- *   sign-in (unused here, and their pending credentials are guessable), nor anything under
+ *   sign-in as a phone account (its pending credentials are guessable), nor anything under
  *   /emulator/ (the mailbox of reset codes, account wipes) or the administrator's calls;
  * - a client's Authorization header never reaches the emulator ("Bearer owner" is its admin);
  * - a call naming an ID token (account lookup, update, deletion, linking) passes only with a
  *   token this relay handed out, and a refresh only with a handle it handed out;
- * - the emulator's password field (the password itself) is taken out of account lookups.
+ * - the emulator's password field (the password itself) is taken out of account lookups;
+ * - a phone number is only ever linked to the account already signed in (the payment account's
+ *   verification): the code is sent for a plain number, and its confirmation passes only with an
+ *   ID token this relay handed out and a pending verification this relay saw sent, never as a
+ *   sign-in of its own (no token, a temporary proof, a bare number).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, mediaType, readBody } from '../http/io';
@@ -53,12 +57,16 @@ const relayedCalls = new Map<string, 'GET' | 'POST'>([
       'delete',
       'sendOobCode',
       'resetPassword',
+      'sendVerificationCode',
+      'signInWithPhoneNumber',
     ] as const
   ).map((call): [string, 'POST'] => [`${IDENTITY_TOOLKIT}/v1/accounts:${call}`, 'POST']),
   [`${IDENTITY_TOOLKIT}/v2/accounts:revokeToken`, 'POST'],
   [`${IDENTITY_TOOLKIT}/v1/projects`, 'GET'],
   [`${IDENTITY_TOOLKIT}/v2/passwordPolicy`, 'GET'],
   [`${IDENTITY_TOOLKIT}/v2/recaptchaConfig`, 'GET'],
+  // The reCAPTCHA parameters the phone verification asks for first (the emulator's test path).
+  [`${IDENTITY_TOOLKIT}/v1/recaptchaParams`, 'GET'],
   [REFRESH_PATH, 'POST'],
 ]);
 
@@ -66,6 +74,15 @@ const relayedCalls = new Map<string, 'GET' | 'POST'>([
 const relayedQuery = ['key', 'clientType', 'version', 'tenantId'];
 
 const MAX_BODY_BYTES = 64 * 1024;
+
+const SEND_CODE_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:sendVerificationCode`;
+const PHONE_CONFIRM_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:signInWithPhoneNumber`;
+/** What the SDK sends to ask for a code; an ID token or anything else has no place there. */
+const SEND_CODE_KEYS = ['phoneNumber', 'recaptchaToken', 'captchaResponse', 'clientType', 'recaptchaVersion', 'tenantId'];
+/** What a link's confirmation carries. */
+const PHONE_LINK_KEYS = ['idToken', 'sessionInfo', 'code', 'tenantId'];
+/** How long a sent code's pending verification may be confirmed through the relay. */
+const PENDING_PHONE_MS = 10 * 60_000;
 
 /** Whether the path is one the relay answers (a call it does not pass on is refused there). */
 export function isAuthRelayPath(pathname: string): boolean {
@@ -99,6 +116,34 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
   const timeoutMs = options.timeoutMs ?? 10_000;
   const { tokens, projectId } = options;
   const toEmulator = options.emulatorForm ?? emulatorFormOf;
+  /** Pending phone verifications the relay saw sent (sessionInfo → until when it may be confirmed). */
+  const pendingPhones = new Map<string, number>();
+
+  function checkPhoneCall(pathname: string, body: Json): void {
+    const onlyKeys = (keys: readonly string[]) => Object.keys(body).every((key) => keys.includes(key));
+    if (pathname === SEND_CODE_PATH) {
+      if (!onlyKeys(SEND_CODE_KEYS) || typeof body.phoneNumber !== 'string') throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED');
+      return;
+    }
+    if (pathname !== PHONE_CONFIRM_PATH) return;
+    const now = clock();
+    for (const [session, until] of pendingPhones) if (until <= now) pendingPhones.delete(session);
+    // A link, never a sign-in: the token of the account it joins, the pending verification, the code.
+    if (!onlyKeys(PHONE_LINK_KEYS) || !('idToken' in body) || typeof body.code !== 'string') {
+      throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED');
+    }
+    if (typeof body.sessionInfo !== 'string' || !pendingPhones.has(body.sessionInfo)) {
+      throw new RelayRefusal(400, 'INVALID_SESSION_INFO');
+    }
+  }
+
+  function notePhoneReply(pathname: string, request: Json, reply: Json): void {
+    if (pathname === SEND_CODE_PATH && typeof reply.sessionInfo === 'string') {
+      pendingPhones.set(reply.sessionInfo, clock() + PENDING_PHONE_MS);
+    } else if (pathname === PHONE_CONFIRM_PATH && typeof request.sessionInfo === 'string') {
+      pendingPhones.delete(request.sessionInfo);
+    }
+  }
 
   /** The emulator's form of a token this relay handed out; refuses any other. */
   function knownIdToken(token: unknown): string {
@@ -115,7 +160,7 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
   }
 
   /** A JSON call's body, with any ID token it names swapped for the emulator's form. */
-  async function jsonBody(req: IncomingMessage): Promise<string> {
+  async function jsonBody(req: IncomingMessage, pathname: string): Promise<Json> {
     if (mediaType(req) !== 'application/json') throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be JSON');
     let body: unknown;
     try {
@@ -125,8 +170,9 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
       throw error;
     }
     if (!isRecord(body)) throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be an object');
+    checkPhoneCall(pathname, body);
     if ('idToken' in body) body.idToken = knownIdToken(body.idToken);
-    return JSON.stringify(body);
+    return body;
   }
 
   /** A refresh's form body, with the client's handle swapped for the emulator's refresh token. */
@@ -193,8 +239,12 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     const refresh = url.pathname === REFRESH_PATH;
     let body: string | undefined;
     let handle = '';
+    let request: Json = {};
     if (refresh) ({ body, handle } = await refreshBody(req));
-    else if (method === 'POST') body = await jsonBody(req);
+    else if (method === 'POST') {
+      request = await jsonBody(req, url.pathname);
+      body = JSON.stringify(request);
+    }
     else req.resume();
 
     const query = new URLSearchParams();
@@ -228,7 +278,10 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     }
     if (isRecord(reply) && response.ok) {
       if (refresh) rewriteRefreshReply(reply, handle);
-      else rewriteSignInReply(reply);
+      else {
+        notePhoneReply(url.pathname, request, reply);
+        rewriteSignInReply(reply);
+      }
     }
     const out = JSON.stringify(reply);
     res.writeHead(response.status, {

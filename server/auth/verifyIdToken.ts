@@ -13,7 +13,8 @@
  * one lookup.
  */
 
-export type VerifiedUser = { uid: string; email?: string };
+/** `phone` is the E.164 number linked to the account, when the token states one. */
+export type VerifiedUser = { uid: string; email?: string; phone?: string };
 export type VerifyIdToken = (token: string) => Promise<VerifiedUser>;
 
 /** A verifier that remembers its positive answers for a while. */
@@ -62,6 +63,8 @@ export interface EmulatorVerifierOptions extends CacheOptions {
 export interface TokenClaims {
   uid: string;
   email?: string;
+  /** The phone number linked to the account (E.164), when there is one. */
+  phone?: string;
   /** Expiry, in seconds. */
   exp: number;
   /** When the user signed in, in seconds. */
@@ -100,7 +103,7 @@ export function checkTokenClaims(
   if (!isRecord(header) || !isRecord(payload)) {
     throw new TokenVerificationError('invalid-token', 'the token is not a JWT');
   }
-  const { aud, iss, sub, exp, iat, email, auth_time: authTime } = payload;
+  const { aud, iss, sub, exp, iat, email, auth_time: authTime, phone_number: phone } = payload;
   if (aud !== projectId) throw new TokenVerificationError('invalid-token', 'the token is for another project');
   if (iss !== `https://securetoken.google.com/${projectId}`) {
     throw new TokenVerificationError('invalid-token', 'the token has a foreign issuer');
@@ -117,12 +120,22 @@ export function checkTokenClaims(
     throw new TokenVerificationError('invalid-token', 'the token names a sign-in in the future');
   }
   if (exp <= nowSeconds - skewSeconds) throw new TokenVerificationError('expired-token', 'the token has expired');
-  return { uid: sub, exp, authTime, ...(typeof email === 'string' ? { email } : {}) };
+  return {
+    uid: sub,
+    exp,
+    authTime,
+    ...(typeof email === 'string' ? { email } : {}),
+    ...(typeof phone === 'string' ? { phone } : {}),
+  };
 }
 
 /** The user a token's claims name, as the rest of the back end sees them. */
 export function userOf(claims: TokenClaims): VerifiedUser {
-  return claims.email === undefined ? { uid: claims.uid } : { uid: claims.uid, email: claims.email };
+  return {
+    uid: claims.uid,
+    ...(claims.email === undefined ? {} : { email: claims.email }),
+    ...(claims.phone === undefined ? {} : { phone: claims.phone }),
+  };
 }
 
 /**

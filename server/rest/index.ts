@@ -16,5 +16,7 @@ import './follows';
 import './groupAdd';
 import './languageRegion';
 import './linkPreview';
+import './adsProgramme';
+import './boosts';
 
 export {};

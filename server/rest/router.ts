@@ -76,6 +76,7 @@ export const knownRestPaths: readonly { method: RestMethod; path: string }[] = [
   { method: 'GET', path: '/app/FeedInfinty' },
   { method: 'GET', path: '/app/language-region' },
   { method: 'POST', path: '/app/boost-set' },
+  { method: 'GET', path: '/app/boost-packs' },
   { method: 'GET', path: '/app/read-all-notify' },
   { method: 'GET', path: '/app/earning-statistics' },
   { method: 'GET', path: '/app/ads-wallet' },

@@ -3,7 +3,8 @@
  * - groups/{id}: "memberCount" rises by exactly one, and only in the commit that creates the
  *   caller's own membership of the group (a join counts once, whoever taps twice), or, for the
  *   group's admin, by the number of waiting requests approved in the same commit. Besides, the
- *   admin edits and soft-deletes the group (groupEdits.ts); nothing else of the group changes.
+ *   admin edits and soft-deletes the group (groupEdits.ts) and marks it enrolled in the ads
+ *   programme (adsProgramme.ts); nothing else of the group changes.
  * - groups/{id}/reactions/{name}: the six tallies, id = the reaction's name. Created at 0 by
  *   whoever shows the group first; afterwards only "value" moves, by one step per commit and
  *   never below 0, and only with the caller's own pick in the same commit: +1 when their
@@ -21,6 +22,7 @@ import { Timestamp, type DocumentData } from '../store/types';
 import { anySignedIn, defineRule, type WriteContext } from './accessRules';
 import { isMemberCountStepOfApproval, isMemberCountStepOfJoin } from './groupMembers';
 import { isAdminEdit, isSoftDelete } from './groupEdits';
+import { isAdsEnrolmentMark } from './adsProgramme';
 
 export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
 
@@ -40,7 +42,9 @@ export const groupMemberCountRule = defineRule({
     isMemberCountStepOfApproval(ctx, ctx.params.groupId) ||
     // The admin's editor (groupEdits.ts); a group itself is created by the back end only.
     isAdminEdit(ctx) ||
-    isSoftDelete(ctx),
+    isSoftDelete(ctx) ||
+    // The ads programme's enrolment of the group (adsProgramme.ts).
+    isAdsEnrolmentMark(ctx),
 });
 
 export const reactionTallyRule = defineRule({

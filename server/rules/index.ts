@@ -20,6 +20,8 @@ import './reactionHistory';
 import './categories';
 import './usernames';
 import './reportInfo';
+import './purchaseErrors';
+import './adsProgramme';
 
 import { registeredRules } from './accessRules';
 

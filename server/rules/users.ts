@@ -15,20 +15,17 @@
  * - "ban" closes the account. The user may close it (account deletion sets it true), never
  *   reopen it; a closed profile cannot be deleted either, which would let the next social
  *   sign-in create a fresh, open one.
- * - "ads", the ads-programme status, moves only one step at a time and only forward: from none
- *   (or 0) to 2 when a group is enrolled, from 2 to 3 when the payment account is opened.
+ * - "ads", the ads-programme status, moves only forward: from none (or 0) to 2 in the commit
+ *   that enrols one of the user's groups; to 3 only by the back end, which opens the payment
+ *   account.
  * - "adsVerify", the programme's agreement, is accepted once and stays accepted.
  * - "username" is unique: a new one is taken only together with its claim (usernames.ts).
  */
 import type { DocumentData } from '../store/types';
 import { PRIVATE_USER_FIELDS } from '../users/privateAccount';
-import { anySignedIn, defineRule, type WriteContext } from './accessRules';
+import { anySignedIn, defineRule, matchPath, type WriteContext } from './accessRules';
 import { counterDelta, followStep, followerPath, netFollowingSteps } from './follows';
 import { takesClaimedName } from './usernames';
-
-
-/** The ads status before → the one step allowed from it. */
-const ADS_STEPS: Readonly<Record<number, number>> = { 0: 2, 2: 3 };
 
 const isBanned = (doc: DocumentData | null): boolean => doc?.ban === true;
 
@@ -37,10 +34,25 @@ function banKept({ before, after }: WriteContext): boolean {
   return !isBanned(before) || isBanned(after);
 }
 
-function adsStep({ before, after }: WriteContext): boolean {
+/**
+ * The ads status moves once, from none (or 0) to 2, in the commit that creates the caller's own
+ * enrolment of a group; 3 (the payment account is open) is written by the back end, which opens
+ * the account.
+ */
+function adsStep(ctx: WriteContext): boolean {
+  const { before, after } = ctx;
   if (after === null || after.ads === before?.ads) return true;
   const previous = before?.ads === undefined ? 0 : before.ads;
-  return typeof previous === 'number' && ADS_STEPS[previous] !== undefined && after.ads === ADS_STEPS[previous];
+  return previous === 0 && after.ads === 2 && enrolsOwnGroup(ctx);
+}
+
+function enrolsOwnGroup(ctx: WriteContext): boolean {
+  return ctx
+    .writes()
+    .some(
+      ({ path, before, after }) =>
+        before === null && after?.userID === ctx.caller.uid && matchPath('velto-ads/telegram/groups/{chatId}', path) !== null,
+    );
 }
 
 function agreementKept({ before, after }: WriteContext): boolean {

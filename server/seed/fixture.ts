@@ -15,6 +15,7 @@ import {
 } from './fixtureData';
 import { addDirectoryShowcase } from './directoryShowcase';
 import { addGroupPageJourneys } from './groupPageJourneys';
+import { addAdsProgramme, adsStatusOf } from './adsProgramme';
 import { addHomeAndFeed } from './homeAndFeed';
 import { gradientPng } from './pictures';
 import { SeededRandom } from './random';
@@ -199,6 +200,11 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
 
   addDirectoryShowcase({ admin: users[1], minutesAgo: (m) => at(m * 60_000), groupPhoto: colourPictures[2], pictureUrl: (segments) => pictureUrl(options.publicBaseUrl, segments), documents, pictures, groupIds });
   addGroupPageJourneys({ admin: users[2], minutesAgo: (m) => at(m * 60_000), photo: colourPictures[3], documents, groupIds });
+  // The ads programme's publishers are the last three users (no other seeded journey uses them).
+  const adsUsers = users.length >= 7 ? { publisher: users[users.length - 1], enrolled: [users[users.length - 2], users[users.length - 3]] as [typeof users[0], typeof users[0]] } : null;
+  if (adsUsers !== null) {
+    addAdsProgramme({ ...adsUsers, minutesAgo: (m) => at(m * 60_000), photo: colourPictures[5], documents, groupIds });
+  }
 
   for (const user of users) {
     for (const other of random.sample(users, random.int(0, 6))) {
@@ -225,7 +231,7 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
       biography: user.biography,
       gender: user.gender,
       ban: false,
-      ads: 0,
+      ads: adsUsers === null ? 0 : adsStatusOf(user.uid, adsUsers),
       adsVerify: false,
       adsNotify: false,
       isActive: false,

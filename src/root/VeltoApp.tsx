@@ -21,6 +21,7 @@ import { isDarkFor, navigationTheme, Styles, ThemeController, ThemeDataContext }
 import { AppValueNotifiier } from '@/state/appValueNotifier';
 import { Registry } from '@/state/registry';
 import { EasyDialogHost } from '@/widgets/EasyDialog';
+import { PurchaseHost } from '@/screens/boosts/PurchaseHost';
 import { PushBanner } from '@/widgets/PushBanner';
 import { SnackbarHost } from '@/widgets/Snackbar';
 import { DismissKeyboardOnTap } from './DismissKeyboardOnTap';
@@ -110,6 +111,7 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
                 </View>
               ) : null}
               <PushBanner />
+              <PurchaseHost />
               <EasyDialogHost />
               <SnackbarHost />
             </View>

@@ -13,9 +13,16 @@ import { CategoryListPage } from '@/screens/categoryAndGroups/CategoryListPage';
 import { GroupDetailsScreen } from '@/screens/categoryAndGroups/groupDetails/GroupDetailsScreen';
 import { GroupEditScreens } from '@/screens/categoryAndGroups/groupedit/GroupEditScreens';
 import type { Group } from '@/models/group';
+import { addressIdOf } from '@/screens/categoryAndGroups/addressedRecord';
 import type { UserModel } from '@/models/userModel';
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
+import { StatisticsListScreen } from '@/screens/boosts/StatisticsListScreen';
 import { AdsAreaScreen } from '@/screens/ads/AdsArea';
+import { CreateAccountScreen } from '@/screens/ads/account/CreateAccountScreen';
+import { ComplatedScreen } from '@/screens/ads/enrolment/ComplatedScreen';
+import { GroupAddScreen } from '@/screens/ads/enrolment/GroupAddScreen';
+import { GroupInfo } from '@/screens/ads/enrolment/GroupInfo';
+import { SelectInterestScreen } from '@/screens/ads/enrolment/SelectInterestScreen';
+import { OnBoardingPage } from '@/screens/ads/landing/OnBoardingPage';
 import { HomeShellRoute, MyHomePageScreen } from '@/screens/mainScreen/MyHomePage';
 import type { DirectMessagingModel } from '@/models/directMessagingModel';
 import type { GroupChatModel } from '@/models/groupChatModel';
@@ -50,10 +57,18 @@ export type RootStackParamList = {
   DirectMessagePage: { conversation: DirectMessagingModel };
   ChatPages: { chat: GroupChatModel };
   AdsArea: undefined;
-  CategoryGroupsPage: { category: Categorys };
+  OnBoardingPage: undefined;
+  GroupAddScreen: undefined;
+  GroupInfo: { group: Group };
+  SelectInterestScreen: undefined;
+  ComplatedScreen: undefined;
+  CreateAccountScreen: undefined;
+  /** The category, or after a reload the category id its address names. */
+  CategoryGroupsPage: { category: Categorys | string };
   DataSearch: undefined;
   FeedFilter: { name: string };
-  GroupDetailsScreen: { group?: Group };
+  /** The group, or after a reload the group id its address names. */
+  GroupDetailsScreen: { group?: Group | string };
   StatisticsListScreen: { groupId?: string };
   ProfileScreens: { user: UserModel };
   FollowScreens: { initialTab: 0 | 1; user: UserModel; followers: readonly UserModel[]; followings: readonly UserModel[] };
@@ -72,11 +87,6 @@ export interface RouteEntry {
   path: string;
   component: ComponentType;
 }
-
-const placeholder = (title: string, description: string): ComponentType =>
-  function Placeholder() {
-    return <PlaceholderScreen title={title} description={description} />;
-  };
 
 /** The home first, then the named routes in their declared order. */
 export const rootRoutes: readonly RouteEntry[] = [
@@ -104,8 +114,14 @@ export const pageRoutes: readonly PageEntry[] = [
   { name: 'DirectMessagePage', component: DirectMessagePage },
   { name: 'ChatPages', component: ChatPages },
   { name: 'AdsArea', component: AdsAreaScreen },
+  { name: 'OnBoardingPage', component: OnBoardingPage },
+  { name: 'GroupAddScreen', component: GroupAddScreen },
+  { name: 'GroupInfo', component: GroupInfo },
+  { name: 'SelectInterestScreen', component: SelectInterestScreen },
+  { name: 'ComplatedScreen', component: ComplatedScreen },
+  { name: 'CreateAccountScreen', component: CreateAccountScreen },
   { name: 'GroupDetailsScreen', component: GroupDetailsScreen },
-  { name: 'StatisticsListScreen', component: placeholder('Statistics', 'Boost statistics (StatisticsListScreen).') },
+  { name: 'StatisticsListScreen', component: StatisticsListScreen },
   { name: 'CategoryGroupsPage', component: CategoryGroupsPage },
   { name: 'DataSearch', component: DataSearch },
   { name: 'FeedFilter', component: FeedFilter },
@@ -131,8 +147,24 @@ const linkingScreens = Object.fromEntries(rootRoutes.map((route) => [route.name,
   string
 >;
 
+/**
+ * Pages whose address names their record's id: `/group/<group id>`, `/category/<category id>`.
+ * A reload gives the page the id, and the page reads the record back.
+ */
+// The navigator encodes what `stringify` gives and decodes the address's part before the page gets it.
+const addressedPages = {
+  GroupDetailsScreen: {
+    path: 'group/:group',
+    stringify: { group: (group: Group | string | undefined) => addressIdOf(group) },
+  },
+  CategoryGroupsPage: {
+    path: 'category/:category',
+    stringify: { category: (category: Categorys | string) => addressIdOf(category) },
+  },
+};
+
 export const linking: LinkingOptions<RootStackParamList> = {
   // The app's URL scheme (app.json); the web build reads its paths from the address bar.
   prefixes: ['velto://'],
-  config: { initialRouteName: 'Home', screens: linkingScreens },
+  config: { initialRouteName: 'Home', screens: { ...linkingScreens, ...addressedPages } },
 };

@@ -38,7 +38,9 @@ describe('the sign-in relay', () => {
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
         received.push({ url: req.url ?? '', headers: req.headers, body });
-        const reply = req.url?.startsWith('/securetoken')
+        const reply = req.url?.includes('accounts:sendVerificationCode')
+          ? { sessionInfo: `session-${received.length}` }
+          : req.url?.startsWith('/securetoken')
           ? { id_token: emulatorToken('u1'), access_token: emulatorToken('u1'), refresh_token: 'emulator-refresh-2', user_id: 'u1' }
           : { localId: 'u1', idToken: emulatorToken('u1'), refreshToken: 'emulator-refresh-1', users: [{ localId: 'u1', passwordHash: 'fakeHash:password=pw' }] };
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -135,6 +137,46 @@ describe('the sign-in relay', () => {
     });
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(received).toHaveLength(0);
+  });
+
+  describe('phone numbers', () => {
+    const sendCode = async () => {
+      const reply = (await (await call('accounts:sendVerificationCode?key=k', { phoneNumber: '+905321234567', recaptchaToken: 't' })).json()) as {
+        sessionInfo: string;
+      };
+      return reply.sessionInfo;
+    };
+
+    it('links a number to the signed-in account with a pending verification it saw sent, once', async () => {
+      const signIn = (await (await call('accounts:signInWithPassword?key=k', {})).json()) as { idToken: string };
+      const sessionInfo = await sendCode();
+      received.length = 0;
+      const link = () => call('accounts:signInWithPhoneNumber?key=k', { idToken: signIn.idToken, sessionInfo, code: '123456' });
+      expect((await link()).status).toBe(200);
+      expect(JSON.parse(received[0].body)).toEqual({ idToken: emulatorToken('u1'), sessionInfo, code: '123456' });
+      // Confirmed: the pending verification is used up.
+      expect((await link()).status).toBe(400);
+      expect(received).toHaveLength(1);
+    });
+
+    it.each([
+      ['without an ID token (a new phone account)', (s: string, _t: string) => ({ sessionInfo: s, code: '123456' })],
+      ['with a temporary proof', (s: string, t: string) => ({ idToken: t, sessionInfo: s, code: '1', temporaryProof: 'p', phoneNumber: '+9053' })],
+      ['with a pending verification the relay never sent', (_s: string, t: string) => ({ idToken: t, sessionInfo: 'guessed', code: '123456' })],
+      ['with a token it did not hand out', (s: string) => ({ idToken: emulatorToken('u1'), sessionInfo: s, code: '123456' })],
+    ])('refuses a confirmation %s', async (_case, body) => {
+      const signIn = (await (await call('accounts:signInWithPassword?key=k', {})).json()) as { idToken: string };
+      const sessionInfo = await sendCode();
+      received.length = 0;
+      expect((await call('accounts:signInWithPhoneNumber?key=k', body(sessionInfo, signIn.idToken))).status).toBe(400);
+      expect(received).toHaveLength(0);
+    });
+
+    it('sends a code only for a plain number', async () => {
+      expect((await call('accounts:sendVerificationCode?key=k', { phoneNumber: '+90532', idToken: 'x' })).status).toBe(400);
+      expect((await call('accounts:sendVerificationCode?key=k', {})).status).toBe(400);
+      expect(received).toHaveLength(0);
+    });
   });
 
   it('passes no body it cannot read', async () => {

@@ -16,7 +16,11 @@ function without(keys: readonly string[], removed: string[]): string[] {
 
 // The bank form looks up "address" though the translation table only spells it "adress".
 const keysUsedBeyondTheList = ['address', 'tryAgain', 'refreshPage', 'accountClosed', 'tabHome', 'tabFeed', 'tabProfile', 'addButton', 'chooseReaction', 'favourite', 'likeComment', 'dislikeComment', 'back', 'loadFailed', 'suggestedUsersFailed'];
-const allKeys = [...listedKeys, ...keysUsedBeyondTheList];
+// The ads programme's own texts: invalid bank details, failures of sending the SMS code, a taken group.
+const adsKeys = ['invalidValue', 'invalidPhoneNumber', 'tooManyRequests', 'codeNotSent', 'enrolmentTaken'];
+// The boost sheet's and the purchase service's own texts.
+const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPaidFromAds', 'boostPackDays', 'boostPackInterests', 'boostAdsRefused'];
+const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys];
 
 describe('translation tables', () => {
   it('English holds every listed key, in the listed order', () => {

@@ -4,7 +4,7 @@
  * the app-wide `AddGroupController` and `addgroupData`; this object holds only what one opening
  * of the wizard needs besides (the upload in flight).
  *
- * Where the product's first design lost data or reported a failure as success, the wizard does
+ * Where an earlier design of this wizard lost data or reported a failure as success, it does
  * the sound thing: the link is trimmed once and the same text is tested and stored; a failed or
  * refused submit keeps the sheet open with everything typed; the metadata fills only empty
  * fields and a failure clears nothing; a failed upload keeps the previous photo; the busy flag

@@ -1,6 +1,7 @@
 /**
- * The ads programme's area, which the gate shows in place of the shell. Stands in until the
- * programme's pages are built; its header carries the directory/ads switch, the way back.
+ * The header of the ads programme's area, which the gate shows in place of the shell: the
+ * directory/ads switch is its title, the way back. `AdsArea` stands in for the dashboard until
+ * it is built.
  */
 import { View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,14 +15,27 @@ export interface AdsAreaProps {
   title?: string;
 }
 
-export function AdsArea({ title = 'LandingScreen' }: AdsAreaProps) {
+/** The ads area's plain app bar (near-black in the dark theme, translucent white in the light one). */
+export function AdsAreaHeader() {
   const theme = useThemeData();
   const { top } = useSafeAreaInsets();
   return (
+    <View
+      style={[
+        $header,
+        { paddingTop: top, height: VELTO_APP_BAR_HEIGHT + top, backgroundColor: theme.isDark ? '#0D0D0D' : 'rgba(255,255,255,0.85)' },
+      ]}
+    >
+      <SwitchAds />
+    </View>
+  );
+}
+
+export function AdsArea({ title = 'LandingScreen' }: AdsAreaProps) {
+  const theme = useThemeData();
+  return (
     <View testID="ads-area" style={[$fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <View style={[$header, { paddingTop: top, height: VELTO_APP_BAR_HEIGHT + top }]}>
-        <SwitchAds />
-      </View>
+      <AdsAreaHeader />
       <PlaceholderScreen title={title} description="The ads programme." />
     </View>
   );

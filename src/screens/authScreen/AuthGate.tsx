@@ -9,6 +9,8 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
 import { AdsArea } from '@/screens/ads/AdsArea';
+import { AccountLandingScreen } from '@/screens/ads/landing/AccountLandingScreen';
+import { LandingScreen } from '@/screens/ads/landing/LandingScreen';
 import { ForceUpdatePage } from '@/screens/forceUpdate/ForceUpdatePage';
 import { MyHomePage } from '@/screens/mainScreen/MyHomePage';
 import { SelectCategories } from '@/screens/welcoming/SelectCategories';
@@ -41,9 +43,9 @@ const pageViews: PageViews = {
   BannedScreen: () => <BannedScreen />,
   SelectCategories: () => <SelectCategories />,
   // The ads area's pages carry the directory/ads switch in their header: the way back to the shell.
-  AccountLandingScreen: () => <AdsArea title="AccountLandingScreen" />,
+  AccountLandingScreen: () => <AccountLandingScreen />,
   DashboardADS: () => <AdsArea title="DashboardADS" />,
-  LandingScreen: () => <AdsArea title="LandingScreen" />,
+  LandingScreen: () => <LandingScreen />,
   MyHomePage: (page) => <MyHomePage startTab={page.startTab} />,
 };
 

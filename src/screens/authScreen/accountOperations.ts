@@ -18,6 +18,8 @@ import {
 import { generateNonce, sha256ofString } from '@/services/platform/auth/social/nonce';
 import { getSocialSignIn, SocialSignInCancelled, SocialSignInNoToken } from '@/services/platform/auth/social/socialSignIn';
 import { box } from '@/services/storage/box';
+import { AdsController } from '@/screens/ads/controller/adsController';
+import { Registry } from '@/state/registry';
 import { preferences } from '@/services/storage/preferences';
 import { usernameClaimPath } from '../../../server/users/usernameClaims';
 import { accountSetups } from './accountSetups';
@@ -211,6 +213,8 @@ export function sendPasswordResetEmail(email: string): Promise<void> {
 
 /** Signs out of the authentication service only; the gate shows the sign-in screen. */
 export function signOut(): Promise<void> {
+  // Bank details typed into the ads programme's wizard do not outlive the session.
+  if (Registry.isRegistered(AdsController)) Registry.find(AdsController).clearBankDetails();
   return getAccountAuth().signOut();
 }
 

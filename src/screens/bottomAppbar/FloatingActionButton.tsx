@@ -65,7 +65,7 @@ export function FloatingActionButton() {
       <Modal transparent visible={boost !== null} animationType="slide" onRequestClose={() => setBoost(null)}>
         <Pressable style={$boostBarrier} onPress={() => setBoost(null)} testID="boost-offer-barrier">
           <View style={[$boostSheet, { height: height * 0.6, backgroundColor: theme.scaffoldBackgroundColor }]} testID="boost-offer-sheet">
-            {boost ? <BoostMain groupId={boost.groupId} categoryId={boost.category} paidFromAdsBalance={false} /> : null}
+            {boost ? <BoostMain groupId={boost.groupId} categoryId={boost.category} paidFromAdsBalance={false} onClose={() => setBoost(null)} /> : null}
           </View>
         </Pressable>
       </Modal>

@@ -17,6 +17,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Categorys } from '@/models/categorys';
 import type { RootStackParamList } from '@/root/routes';
 import type { Group } from '@/models/group';
 import { useThemeData } from '@/services/theme';
@@ -28,13 +29,21 @@ import { ReportGroupSheet } from './groupDetails/ReportGroupSheet';
 import { CategoryHeader } from './components/CategoryHeader';
 import { ListNotice } from './components/ListNotice';
 import { PlatformChips } from './components/PlatformChips';
+import { RecordPending } from './components/RecordPending';
+import { readCategoryById, useAddressedRecord } from './addressedRecord';
 import { ShimmerPlaceholder } from './components/ShimmerPlaceholder';
 
 const ROW_FRACTION = 0.12;
 const DIVIDER = 1;
 
 export const CategoryGroupsPage = observer(function CategoryGroupsPage() {
-  const { category } = useRoute<RouteProp<RootStackParamList, 'CategoryGroupsPage'>>().params;
+  // Pushed with its category, or opened from its address with the category's id only.
+  const addressed = useAddressedRecord(useRoute<RouteProp<RootStackParamList, 'CategoryGroupsPage'>>().params?.category, readCategoryById);
+  if (!addressed.record) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="category-groups-pending" />;
+  return <CategoryGroupsView key={addressed.record.id} category={addressed.record} />;
+});
+
+const CategoryGroupsView = observer(function CategoryGroupsView({ category }: { category: Categorys }) {
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
   const theme = useThemeData();

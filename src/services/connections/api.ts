@@ -222,6 +222,11 @@ export class Api {
     return this.post('/app/boost-set', order);
   }
 
+  /** The boost packs' days, interest limits and ads prices, by store product id. */
+  boostPacks(): Promise<unknown> {
+    return this.getResponse('/app/boost-packs');
+  }
+
   async readAllNotify(userID: string): Promise<void> {
     await this.get(`/app/read-all-notify${queryText([['userID', userID]])}`);
   }
@@ -253,6 +258,20 @@ export class Api {
 
   botControl(inviteLink: string): Promise<unknown> {
     return this.getResponse(`/app/bot-control2${queryText([['inviteLink', inviteLink]])}`);
+  }
+
+  /** Whether another account holds the number (E.164): the back end answers yes or no only. */
+  async adsPhoneTaken(phone: string): Promise<boolean> {
+    const response = await this.get(`/app/ads-phone-taken${queryText([['phone', phone]])}`);
+    const reply = (await response.json()) as { taken?: unknown } | null;
+    if (!response.ok || reply === null || typeof reply.taken !== 'boolean') throw new Error('the number could not be checked');
+    return reply.taken;
+  }
+
+  /** Opens the caller's payment account; resolves only when the back end stored it. */
+  async adsPaymentAccount(account: Record<string, string>): Promise<void> {
+    const response = await this.post('/app/ads-payment-account', account);
+    if (!response.ok) throw new Error(`the payment account was not opened (${response.status})`);
   }
 
   followCount(userID: string): Promise<unknown> {

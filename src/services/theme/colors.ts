@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /**
  * Colour tokens. The brand gradient and the page/surface/icon pattern hold in every screen;
  * the theme table in `styles.ts` is built from the same values.
@@ -32,15 +30,3 @@ export const shimmerBase = colors.shimmerBase;
 export const shimmerHighlighted = colors.shimmerHighlighted;
 export const shimmerDarkBase = colors.shimmerDarkBase;
 export const shimmerDarkHighlighted = colors.shimmerDarkHighlighted;
-
-/**
- * The app's one font family. Phones name it; a browser may not have it, and a font it lacks
- * falls back to a serif, so the web build asks for react-native-web's system stack ("System":
- * -apple-system, Segoe UI, Roboto, Helvetica, Arial, sans-serif), the same stack every text
- * without a family of its own gets, and the whole page shows one family.
- */
-export function fontFamilyFor(os: string): string {
-  return os === 'web' ? 'System' : 'Helvetica Neue';
-}
-
-export const fontFamily = fontFamilyFor(Platform.OS);

@@ -1,4 +1,5 @@
 export * from './colors';
+export * from './fonts';
 export { Styles, mainPageHeadersStyle, type ThemeData, type ButtonColorScheme } from './styles';
 export { ThemeController, parseThemeMode, themeModes, type ThemeMode } from './themeController';
 export { isDarkFor } from './resolveTheme';

@@ -1,6 +1,7 @@
 /** The light and dark theme data the root app installs, and shared text styles. */
 import type { TextStyle } from 'react-native';
-import { colors, fontFamily } from './colors';
+import { colors } from './colors';
+import { fontFamily } from './fonts';
 
 export interface ButtonColorScheme {
   primary: string;

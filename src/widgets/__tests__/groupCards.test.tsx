@@ -193,6 +193,16 @@ describe('taps', () => {
   });
 });
 
+describe('the category list\'s rows', () => {
+  it.each([
+    ['GroupCardBonus', () => <GroupCardBonus group={group} onTap={() => undefined} />, 'group-card-bonus-g1'],
+    ['BoostCard', () => <BoostCard group={group} onTap={() => undefined} />, 'boost-card-g1'],
+  ])('%s gives a long name two lines before the ellipsis', async (_name, build, testID) => {
+    await render(build());
+    expect(screen.getByTestId(`${testID}-name`).props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+});
+
 describe('GroupCard', () => {
   it('fills in its category line once the category names arrive', async () => {
     setupTranslations('en');

@@ -1,10 +1,12 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { reactionsBoxTop } from '../reactionPackages/boxPosition';
 import { Reaction, defaultInitialReaction, indexOfReaction } from '../reactionPackages/reaction';
 import { ReactionButtonCheck } from '../reactionPackages/ReactionButtonCheck';
+import { ReactionsBox } from '../reactionPackages/ReactionsBox';
+import * as themeHooks from '../theme/usePalette';
 
 jest.mock('../layout/measureInWindow', () => ({
   measureInWindow: (_view: unknown, done: (box: object) => void) => done({ x: 20, y: 100, width: 60, height: 40 }),
@@ -104,5 +106,19 @@ describe('ReactionButtonCheck', () => {
       <ReactionButtonCheck testID="react" boxColor="#FFFFFF" initialReaction={reactions[4]} onReactionChanged={jest.fn()} reactions={reactions} />,
     );
     expect(screen.getByText('sad-icon')).toBeOnTheScreen();
+  });
+});
+
+describe('ReactionsBox', () => {
+  it.each([
+    ['a dark page: a visible edge', true, 1],
+    ['a light page: the shadow alone', false, undefined],
+  ])('on %s', async (_case, dark, borderWidth) => {
+    jest.spyOn(themeHooks, 'useIsDark').mockReturnValue(dark);
+    await render(
+      <ReactionsBox button={{ x: 20, y: 100, width: 60, height: 40 }} reactions={reactions} boxColor="#000000" onResult={() => undefined} onClosed={() => undefined} />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('reactions-box-card').props.style).borderWidth).toBe(borderWidth);
+    jest.restoreAllMocks();
   });
 });

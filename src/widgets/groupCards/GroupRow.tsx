@@ -42,8 +42,9 @@ export function GroupRow({ group, child, backgroundColor, heightFraction, withBo
       <View style={$pictureGap}>
         <GroupPicture photo={group.photo} size={width * 0.13} boxSize={width * 0.15} />
       </View>
-      <View style={[$column, { width: width * 0.35, height: height * 0.075 }]}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: palette.foreground }}>
+      <View style={[$column, { width: width * 0.35, minHeight: height * 0.075 }]}>
+        {/* Two lines before the ellipsis: groups whose long names start alike stay distinguishable. */}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={{ color: palette.foreground }} testID={testID ? `${testID}-name` : undefined}>
           {group.name ?? ''}
         </Text>
         <PlatformLine platformID={group.platformID} iconSize={width * 0.05} gap={5} fontSize={10} />

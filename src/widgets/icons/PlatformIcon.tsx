@@ -2,6 +2,7 @@
  * Platform marks of our own: a rounded square in the platform's colour with its initial.
  * Keyed by the icon stem of the platform table; stems without a mark draw an empty square.
  */
+import { fontFamily } from '@/services/theme';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 interface Mark {
@@ -40,7 +41,7 @@ export function PlatformIcon({ icon, size, tint }: PlatformIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x="1" y="1" width="22" height="22" rx="6" fill={tint ?? mark.colour} />
-      <SvgText x="12" y="16.5" fontSize="13" fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
+      <SvgText fontFamily={fontFamily} x="12" y="16.5" fontSize="13" fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
         {mark.glyph}
       </SvgText>
     </Svg>

@@ -71,6 +71,7 @@ export function ReactionsBox({ button, reactions, boxColor, onResult, onClosed }
         <View style={StyleSheet.absoluteFill} />
       </GestureDetector>
       <Animated.View
+        testID="reactions-box-card"
         style={[
           $card,
           { top, right: RIGHT_INSET, maxWidth: screenWidth - 2 * RIGHT_INSET, backgroundColor: boxColor },

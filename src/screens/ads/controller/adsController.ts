@@ -1,9 +1,13 @@
 /**
  * The ads programme's app-wide controller. The home tab registers it first in a usual run, so
- * that one instance serves the whole run; making it asks nothing of any server. Only the
- * values the home tab's registration needs are here so far: the ads area fills in the rest.
+ * that one instance serves the whole run; making it asks nothing of any server. The screens of
+ * the programme read and write its fields: the dashboard's figures, the group being enrolled and
+ * the payment-account wizard's inputs, step and code state.
  */
 import { makeAutoObservable } from 'mobx';
+import { AdsGroupModel } from '../models/adsGroupModel';
+
+export type AccountType = 'Bireysel' | 'Kurumsal';
 
 export class AdsController {
   /** The wallet balance as shown ("," as the decimal mark). */
@@ -16,8 +20,61 @@ export class AdsController {
   voteCount = 0;
   commentCount = 0;
   otpCountdown = 60;
+  /** The group being enrolled. */
+  adsGroup = new AdsGroupModel();
+  /** Outcome of the last code check: null = none since the last edit. */
+  otpResult: boolean | null = false;
+  dialCode = '+90';
+  /** The phone number as typed. */
+  phone = '';
+  /** Wizard step: 1 bank details, 2 phone number, 3 done. */
+  step = 1;
+  accountType: AccountType = 'Bireysel';
+  name = '';
+  iban = '';
+  tcNo = '';
+  address = '';
+  taxNo = '';
+  taxOffice = '';
+  nameBlank = false;
+  ibanBlank = false;
+  tcNoBlank = false;
+  addressBlank = false;
+  taxNoBlank = false;
+  taxOfficeBlank = false;
+  /** Fields filled with something invalid (an IBAN with a wrong checksum...), by field name. */
+  invalidFields: readonly string[] = [];
+  eInvoiceConsent = false;
 
   constructor() {
     makeAutoObservable(this);
+  }
+
+  /** Opening the wizard: empty inputs and no messages; the step, type, consent and phone stay. */
+  resetWizardInputs(): void {
+    this.name = '';
+    this.iban = '';
+    this.tcNo = '';
+    this.address = '';
+    this.taxOffice = '';
+    this.taxNo = '';
+    this.clearBlankFlags();
+  }
+
+  /** The bank details leave the app's state once the account is open, and at sign-out. */
+  clearBankDetails(): void {
+    this.resetWizardInputs();
+    this.phone = '';
+    this.eInvoiceConsent = false;
+  }
+
+  private clearBlankFlags(): void {
+    this.nameBlank = false;
+    this.ibanBlank = false;
+    this.tcNoBlank = false;
+    this.addressBlank = false;
+    this.taxNoBlank = false;
+    this.taxOfficeBlank = false;
+    this.invalidFields = [];
   }
 }

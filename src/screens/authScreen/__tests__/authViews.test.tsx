@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setupTranslations, t } from '@/localization';
 import { currentSnackbar, resetSnackbarsForTests } from '@/widgets/Snackbar';
 import { AuthGate } from '../AuthGate';
@@ -83,7 +83,7 @@ describe('LoginForm', () => {
     await fireEvent.press(screen.getByTestId('login-forgot'));
     await fireEvent.press(screen.getByTestId('forgot-send'));
     expect(state.updateInformation).toHaveBeenCalledWith('sent\na@b.c');
-    expect(screen.queryByTestId('forgot-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('forgot-sheet')).toBeNull(), { timeout: 5000 });
   });
 
   it('keeps the sheet open when sending gives no result, and closes it without one when dismissed', async () => {

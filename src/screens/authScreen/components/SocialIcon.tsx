@@ -1,4 +1,5 @@
 /** The marks of the social sign-in buttons, drawn in each provider's colours. */
+import { fontFamily } from '@/services/theme';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { PlatformIcon } from '@/widgets/icons/PlatformIcon';
 import { useIsDark } from '@/widgets/theme/usePalette';
@@ -22,7 +23,7 @@ export function SocialIcon({ provider, size }: { provider: SocialProvider; size:
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x="1" y="1" width="22" height="22" rx="11" fill={$white} />
       <Circle cx="12" cy="12" r="10" fill="none" stroke={$googleBlue} strokeWidth="1" />
-      <SvgText x="12" y="17" fontSize="14" fontWeight="bold" fill={$googleBlue} textAnchor="middle">
+      <SvgText fontFamily={fontFamily} x="12" y="17" fontSize="14" fontWeight="bold" fill={$googleBlue} textAnchor="middle">
         G
       </SvgText>
     </Svg>

@@ -3,7 +3,7 @@
  * any size; in the dark theme the letters are white.
  */
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
-import { colors, gradientEnd, gradientStart } from '@/services/theme';
+import { colors, fontFamily, gradientEnd, gradientStart } from '@/services/theme';
 import { useIsDark } from '@/widgets/theme/usePalette';
 
 export interface VeltoLogoProps {
@@ -21,6 +21,7 @@ export function VeltoLogo({ height }: VeltoLogoProps) {
         </LinearGradient>
       </Defs>
       <SvgText
+        fontFamily={fontFamily}
         x="130"
         y="74"
         fontSize="80"

@@ -4,6 +4,7 @@
  */
 import { Animated, Pressable, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
+import { t } from '@/localization';
 import type { Categorys } from '@/models/categorys';
 import { colors, fontFamily, useThemeData } from '@/services/theme';
 import { SearchIcon } from '@/screens/searchPage/components/SearchIcon';
@@ -42,7 +43,7 @@ export function CategoryHeader({ category, barHeight, expandedHeight, scrollY, o
         </Animated.View>
       </Animated.View>
       <View style={[$bar, background, { height: barHeight }]}>
-        <Pressable testID="category-back" accessibilityRole="button" hitSlop={12} onPress={onBack}>
+        <Pressable testID="category-back" accessibilityRole="button" accessibilityLabel={t('back')} hitSlop={12} onPress={onBack}>
           <BackIcon size={24} color={theme.iconColor} />
         </Pressable>
         <Animated.Text numberOfLines={1} style={[$barTitle, theme.textTheme.headline1, { opacity: titleFade }]}>

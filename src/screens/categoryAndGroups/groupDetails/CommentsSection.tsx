@@ -56,7 +56,7 @@ export function groupCommentsOf(group: Group, state: GroupDetailsState): GroupCo
 export const CommentsSection = observer(function CommentsSection({ group, state, header, onScroll }: CommentsSectionProps) {
   const comments = groupCommentsOf(group, state);
   useEffect(() => {
-    comments.getComments().catch((error: unknown) => console.debug('comments', error));
+    void comments.load();
   }, [comments]);
 
   const groupId = group.id ?? '';
@@ -108,9 +108,15 @@ const CommentsHeader = observer(function CommentsHeader({ comments, state }: { c
     <View>
       <View style={$header}>
         <Text style={[$headerText, { color: foreground }]}>{t('comments')}</Text>
-        <Text style={[$headerCount, { color: theme.hintColor }]} testID="comments-count">
-          {String(state.comments.length)}
-        </Text>
+        {comments.loadFailed && state.comments.length === 0 ? (
+          <Pressable testID="comments-retry" accessibilityRole="button" onPress={() => void comments.load()} hitSlop={8}>
+            <Text style={[$headerCount, { color: theme.hintColor }]}>{`${t('loadFailed')} · ${t('tryagain')}`}</Text>
+          </Pressable>
+        ) : (
+          <Text style={[$headerCount, { color: theme.hintColor }]} testID="comments-count">
+            {String(state.comments.length)}
+          </Text>
+        )}
       </View>
       <View style={$box}>
         <UserPhoto uri={getCurrentUser().photo} style={$avatar} contentFit="cover" />

@@ -5,10 +5,6 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -17,11 +13,9 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { t } from '@/localization';
 import type { Group } from '@/models/group';
 import type { RootStackParamList } from '@/root/routes';
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-import { colors } from '@/services/theme';
+import { BoostSheet } from '@/screens/boosts/BoostSheet';
 import { getCurrentUser } from '@/state/currentUser';
 import { EasyDialog } from '@/widgets';
 import { usePalette } from '@/widgets/theme/usePalette';
@@ -36,18 +30,24 @@ import { GroupDetailsState } from './groupDetailsState';
 import { JoinDialog } from './JoinDialog';
 import { RatePrompt } from './RatePrompt';
 import { countJoinTap } from './joinTaps';
+import { readGroupById, useAddressedRecord } from '../addressedRecord';
+import { RecordPending } from '../components/RecordPending';
+import { joinFailureTexts } from './joinDialogController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GroupDetailsScreen'>;
 
 export function GroupDetailsScreen({ route, navigation }: Props) {
-  const group = route.params?.group;
+  // Pushed with its group, or opened from its address with the group's id only.
+  const addressed = useAddressedRecord(route.params?.group, readGroupById);
+  const group = addressed.record;
   const state = useMemo(() => new GroupDetailsState(group), [group]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // Nothing will ever load for a page opened without its group: an empty page, not a spinner.
-  if (!group) return <View style={$page} testID="group-page-empty" />;
+  // Until there is a group (none given, or its address's group still being read): the page's
+  // progress indicator, or the failed read with a retry.
+  if (!group) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="group-page-empty" />;
   // The editor takes this page's place, so the page with the old details is not left behind it.
   const openEditor = () => navigation.replace('GroupEditScreens', { group });
   return <GroupPage group={group} state={state} onBack={() => navigation.goBack()} onEdit={openEditor} />;
@@ -102,40 +102,16 @@ const GroupPage = observer(function GroupPage({
       </View>
       <OtherGroupsPanel group={group} state={state} />
       {flow.kind === 'dialog' && (
-        <JoinDialog group={group} user={user} onClose={onDialogClosed} onFailure={() => EasyDialog.show(t('mistake'), t('mistake'))} />
+        <JoinDialog group={group} user={user} onClose={onDialogClosed} onFailure={() => {
+            const { title, message } = joinFailureTexts();
+            EasyDialog.show(title, message);
+          }} />
       )}
       {flow.kind === 'prompt' && <RatePrompt onClose={() => setFlow({ kind: 'idle' })} />}
-      <Modal transparent visible={boostOpen} animationType="slide" onRequestClose={() => setBoostOpen(false)}>
-        <Pressable style={$sheetBarrier} onPress={() => setBoostOpen(false)} testID="boost-sheet-barrier">
-          <View style={[$sheet, { height: height * 0.5 }]} testID="boost-sheet">
-            <PlaceholderScreen title="Boost" description="BoostMain" />
-          </View>
-        </Pressable>
-      </Modal>
-      {state.purchaseController.isPurchasing && (
-        <View style={$busy} testID="group-busy-overlay">
-          <View style={[$busyCard, { backgroundColor: palette.surface }]}>
-            <Text style={{ color: palette.foreground }}>{t('pleaseWait')}</Text>
-            <Text style={{ color: palette.foreground }}>{state.countdown}</Text>
-            <ActivityIndicator />
-          </View>
-        </View>
-      )}
+      {/* The purchase's busy overlay, notice and dialogs are the purchase service's (PurchaseHost). */}
+      <BoostSheet target={boostOpen && group.id ? { groupId: group.id, categoryId: group.category ?? '' } : null} onClose={() => setBoostOpen(false)} />
     </View>
   );
 });
 
 const $page: ViewStyle = { flex: 1 };
-const $sheetBarrier: ViewStyle = { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' };
-const $sheet: ViewStyle = { borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden', backgroundColor: colors.white };
-const $busy: ViewStyle = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  left: 0,
-  right: 0,
-  backgroundColor: 'rgba(158,158,158,0.3)',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-const $busyCard: ViewStyle = { padding: 15, borderRadius: 8, alignItems: 'center' };

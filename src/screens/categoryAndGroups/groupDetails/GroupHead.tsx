@@ -29,6 +29,10 @@ export interface GroupHeadProps {
 }
 
 const amberGradient = ['#F6AD05', '#F78B00'] as const;
+/** The join button spans the head's row: the screen less 5% padding on each side. */
+const JOIN_ROW_FRACTION = 0.9;
+/** The gradient button is 44% as wide as the width it is given. */
+const GRADIENT_BUTTON_FRACTION = 0.44;
 
 export const GroupHead = observer(function GroupHead({ group, state, reactions, onJoinTap, onBoostTap }: GroupHeadProps) {
   const { width, height } = useWindowDimensions();
@@ -77,7 +81,13 @@ export const GroupHead = observer(function GroupHead({ group, state, reactions, 
             </UnicornOutlineButton>
           </View>
         ) : state.membershipAnswered ? (
-          <VeltoGradientButton width={width * 2.5} height={height} text={t('join').toUpperCase()} onPress={onJoinTap} testID="group-join-button" />
+          <VeltoGradientButton
+            width={(width * JOIN_ROW_FRACTION) / GRADIENT_BUTTON_FRACTION}
+            height={height}
+            text={t('join').toUpperCase()}
+            onPress={onJoinTap}
+            testID="group-join-button"
+          />
         ) : (
           <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[$waiting, { height: height * 0.047 }]}>
             <ActivityIndicator size="small" color={colors.white} testID="group-join-waiting" />
@@ -107,7 +117,7 @@ const AdminChip = observer(function AdminChip({ state }: { state: GroupDetailsSt
         />
       </LinearGradient>
       <Text numberOfLines={1} style={[$adminName, { width: width * 0.3, color: palette.foreground }]}>
-        {admin?.username ? admin.username : t('loading')}
+        {admin?.username ? admin.username : state.adminFailed ? t('loadFailed') : t('loading')}
       </Text>
     </Pressable>
   );

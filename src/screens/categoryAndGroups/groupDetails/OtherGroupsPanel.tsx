@@ -13,7 +13,9 @@ import { dynamicHeight, dynamicWidth } from '@/constants/screenSize';
 import { t } from '@/localization';
 import type { Group } from '@/models/group';
 import { colors, useThemeData } from '@/services/theme';
+import { EasyDialog } from '@/widgets/EasyDialog';
 import { BoostCard } from '@/widgets/groupCards/BoostCard';
+import { BoostViewVisit } from '@/widgets/groupCards/BoostViewVisit';
 import { GroupCardBonus } from '@/widgets/groupCards/GroupCardBonus';
 import { GROUP_PAGE_ROUTE } from '@/widgets/groupCards/groupPage';
 import { ArrowDownIcon } from '@/widgets/icons/ArrowDownIcon';
@@ -21,7 +23,7 @@ import { VeltoDivider } from '@/widgets/VeltoDivider';
 import type { GroupDetailsState } from './groupDetailsState';
 import { ReportGroupSheetController } from './groupReports';
 import { GroupRowMenu } from './GroupRowMenu';
-import { OtherGroupsPanelController, panelRows } from './otherGroups';
+import { OtherGroupsPanelController, panelRows, panelTitleWaits } from './otherGroups';
 import { ReportGroupSheet } from './ReportGroupSheet';
 
 /** The page that lists a category's groups. */
@@ -59,11 +61,17 @@ export const OtherGroupsPanel = observer(function OtherGroupsPanel({ group, stat
       <GroupCardBonus group={item} child={menu} color={color} onTap={onTap} testID={`other-group-${item.id ?? ''}`} />
     );
   };
-  const viewMore = state.category ? (
+  const onViewMore = () => {
+    void panel.categoryForViewMore().then((category) => {
+      if (category) navigation.dispatch(StackActions.push(CATEGORY_PAGE_ROUTE, { category }));
+      else EasyDialog.show(t('mistake'), t('otherErrors'));
+    });
+  };
+  const viewMore = !panelTitleWaits(state) ? (
     <Pressable
       testID="other-groups-view-more"
       accessibilityRole="button"
-      onPress={() => navigation.dispatch(StackActions.push(CATEGORY_PAGE_ROUTE, { category: state.category }))}
+      onPress={onViewMore}
       style={$viewMore}
     >
       <Text style={[$viewMoreText, { color: foreground }]}>{t('viewMoreGroups')}</Text>
@@ -78,12 +86,14 @@ export const OtherGroupsPanel = observer(function OtherGroupsPanel({ group, stat
       <Pressable testID="other-groups-bar" accessibilityRole="button" onPress={() => panel.toggle()} style={$bar}>
         <ListIcon color={theme.iconColor} />
         <Text numberOfLines={1} style={[$title, { color: foreground }]}>
-          {state.category ? `${t('other')} ${t('groups')}` : t('loading')}
+          {panelTitleWaits(state) ? t('loading') : `${t('other')} ${t('groups')}`}
         </Text>
         <View style={open ? undefined : $pointUp}>
           <ArrowDownIcon size={24} color={theme.iconColor} />
         </View>
       </Pressable>
+      {/* The panel outlives its rows: closing and opening it again stays within the page's visit. */}
+      <BoostViewVisit>
       {open ? (
         <View style={$content}>
           {/* Placeholders only until the first read answers: a category with no other groups shows just the way to its page. */}
@@ -101,6 +111,7 @@ export const OtherGroupsPanel = observer(function OtherGroupsPanel({ group, stat
           )}
         </View>
       ) : null}
+      </BoostViewVisit>
       <ReportGroupSheet controller={reportSheet} />
     </View>
   );

@@ -3,7 +3,7 @@
  * Nothing shows until the tallies are there (a group without any gets them on first view).
  */
 import { useCallback, useEffect, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -50,6 +50,15 @@ export const ReactionsSection = observer(function ReactionsSection({ group, stat
     [reactions],
   );
 
+  if (reactions.failed) {
+    return (
+      <Pressable style={$box} accessibilityRole="button" onPress={() => reactions.retry()} testID="group-reactions-failed">
+        <Text style={[$failed, { color: theme.textTheme.headline1.color }]} numberOfLines={1}>
+          {`${t('loadFailed')} · ${t('tryagain')}`}
+        </Text>
+      </Pressable>
+    );
+  }
   if (!reactions.tallies || state.reactionList.length === 0) return null;
   return (
     <View style={$box} testID="group-reactions">
@@ -65,6 +74,7 @@ export const ReactionsSection = observer(function ReactionsSection({ group, stat
   );
 });
 
+const $failed: TextStyle = { fontSize: 12 };
 const $box: ViewStyle = {
   width: dynamicWidth() * 0.4,
   height: dynamicHeight() * 0.035,

@@ -122,13 +122,15 @@ export class GroupComments {
   /** Authors by user id, filled as their documents arrive. */
   readonly authors = observable.map<string, CommentUser>({}, { deep: false });
   sending = false;
+  /** The last `load()` failed: the header offers a retry instead of a count of 0. */
+  loadFailed = false;
 
   constructor(
     private readonly group: Group,
     private readonly state: GroupDetailsState,
     private readonly deps: CommentsDeps = defaultCommentsDeps,
   ) {
-    makeObservable(this, { sending: observable });
+    makeObservable(this, { sending: observable, loadFailed: observable });
   }
 
   get comments(): CommentModel[] {
@@ -138,6 +140,17 @@ export class GroupComments {
   /** The comment's author once loaded. */
   authorOf(comment: CommentModel): CommentUser | undefined {
     return comment.userID ? this.authors.get(comment.userID) : undefined;
+  }
+
+  /** Reads the comments for the page, marking a failure instead of throwing it. */
+  async load(): Promise<void> {
+    runInAction(() => (this.loadFailed = false));
+    try {
+      await this.getComments();
+    } catch (error) {
+      console.warn('The group\'s comments could not be read', error);
+      runInAction(() => (this.loadFailed = true));
+    }
   }
 
   /** Reads the group's comments; a failed read leaves the list as it was. */

@@ -73,8 +73,16 @@ export class GroupDetailsState {
 
   /** The group's admin; unset until their document has loaded (or when the read failed). */
   admin: UserModel | undefined = undefined;
+  /** The admin's read failed: the head names the failure instead of "loading". */
+  adminFailed = false;
   /** The group's category; unset until loaded. */
   category: Categorys | undefined = undefined;
+  /** The category's read failed; the panel's "view more" reads it again. */
+  categoryFailed = false;
+  /** People with the same interests as the user, for this page alone. */
+  suggestedUsers: UserModel[] = [];
+  /** The suggested users' read failed (users decoded before the failure stay). */
+  suggestedUsersFailed = false;
   /** The items of the reaction button, one per tally. */
   reactionList: Reaction[] = [];
   /** False until the membership query has answered once (the join button waits for it). */
@@ -119,7 +127,11 @@ export class GroupDetailsState {
       isPanelOpen: observable,
       otherGroupsLoaded: observable,
       admin: observableRef,
+      adminFailed: observable,
       category: observableRef,
+      categoryFailed: observable,
+      suggestedUsers: observableRef,
+      suggestedUsersFailed: observable,
       reactionList: observableRef,
       membershipAnswered: observable,
       suggestedUsersLoaded: observable,
@@ -198,38 +210,44 @@ export class GroupDetailsState {
       const admin = await this.loaders.readAdmin(adminId);
       if (this.isShown) runInAction(() => (this.admin = admin));
     } catch (error) {
-      // The head keeps its placeholders.
-      console.debug(`Group admin ${adminId} could not be read: ${String(error)}`);
+      console.warn(`Group admin ${adminId} could not be read`, error);
+      if (this.isShown) runInAction(() => (this.adminFailed = true));
     }
   }
 
   async getSuggestedUsers(): Promise<void> {
-    const controller = this.groupsController;
     const userId = getCurrentUser().id;
-    runInAction(() => controller.suggestedUsers.splice(0));
+    const users: UserModel[] = [];
+    let failed = false;
     try {
-      // Without a user there is no one to suggest; the strip still leaves its placeholders.
+      // Without a user there is no one to suggest: an empty strip.
       if (!userId) return;
       const reply = await this.loaders.readSuggestedUsers(userId);
-      if (!Array.isArray(reply)) return;
-      for (const item of reply as unknown[]) {
-        const user = UserModel.fromJson(item);
-        runInAction(() => controller.suggestedUsers.push(user));
-      }
+      if (!Array.isArray(reply)) throw new Error('the suggested users reply is not a list');
+      for (const item of reply as unknown[]) users.push(UserModel.fromJson(item));
     } catch (error) {
       // Users decoded before a faulty element stay.
-      console.debug(`Suggested users stopped: ${String(error)}`);
+      console.warn('Suggested users could not be read', error);
+      failed = true;
     } finally {
-      runInAction(() => (this.suggestedUsersLoaded = true));
+      runInAction(() => {
+        this.suggestedUsers = users;
+        this.suggestedUsersFailed = failed;
+        this.suggestedUsersLoaded = true;
+      });
     }
   }
 
   async getCategoryDetails(categoryId: string): Promise<void> {
     try {
       const category = await this.loaders.readCategory(categoryId);
-      if (this.isShown) runInAction(() => (this.category = category));
+      if (this.isShown) runInAction(() => {
+        this.category = category;
+        this.categoryFailed = false;
+      });
     } catch (error) {
-      console.debug(`Category ${categoryId} could not be read: ${String(error)}`);
+      console.warn(`Category ${categoryId} could not be read`, error);
+      if (this.isShown) runInAction(() => (this.categoryFailed = true));
     }
   }
 

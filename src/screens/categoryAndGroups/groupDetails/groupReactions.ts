@@ -8,7 +8,7 @@
  * one transaction over the user's history and the two tallies it touches, so a vote is never
  * counted twice nor moved halfway.
  */
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Group } from '@/models/group';
 import { ReactionModel } from '@/models/reactionModel';
@@ -92,6 +92,8 @@ function byReactionOrder(a: ReactionModel, b: ReactionModel): number {
 export class GroupReactions {
   /** Null until the tallies are there: the button shows only then. */
   tallies: ReactionModel[] | null = null;
+  /** The live tallies could not be listened to; `retry()` tries again. */
+  failed = false;
   private stop: Unsubscribe | null = null;
   private seeding = false;
 
@@ -100,7 +102,12 @@ export class GroupReactions {
     private readonly userId: () => string | undefined,
     private readonly store: () => DocumentStore = getStore,
   ) {
-    makeObservable<GroupReactions, 'showTallies'>(this, { tallies: observableRef, showTallies: action });
+    makeObservable<GroupReactions, 'showTallies' | 'setFailed'>(this, {
+      tallies: observableRef,
+      failed: observable,
+      showTallies: action,
+      setFailed: action,
+    });
   }
 
   start(): void {
@@ -122,8 +129,23 @@ export class GroupReactions {
         }
         this.showTallies(tallies.sort(byReactionOrder));
       },
-      (error) => console.debug('reactions', error),
+      (error) => {
+        console.warn('The group\'s reactions could not be listened to', error);
+        this.stop = null;
+        this.setFailed(true);
+      },
     );
+  }
+
+  /** Listens again after a failure. */
+  retry(): void {
+    this.dispose();
+    this.setFailed(false);
+    this.start();
+  }
+
+  private setFailed(failed: boolean): void {
+    this.failed = failed;
   }
 
   dispose(): void {

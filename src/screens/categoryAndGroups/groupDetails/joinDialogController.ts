@@ -10,12 +10,17 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Group } from '@/models/group';
 import type { UserModel } from '@/models/userModel';
-import type { TranslationKey } from '@/localization';
+import { t, type TranslationKey } from '@/localization';
 import { readInviteLink } from '@/services/functions/groupInviteLink';
 import { openExternalLink } from '@/services/platform/url';
 import { JoinStatus, joinPublicGroup, loadJoinStatus, sendJoinRequest, type JoinStatusValue } from './joinRequests';
 
 /** What the dialog shows. */
+/** What the page shows when joining failed: the title "mistake" over a short explanation. */
+export function joinFailureTexts(): { title: string; message: string } {
+  return { title: t('mistake'), message: t('otherErrors') };
+}
+
 export type JoinDialogContent = 'nothing' | 'pending' | 'member' | 'refused' | 'confirm' | 'requestForm' | 'empty';
 
 /** The suggestion texts of the request form, in their order. */

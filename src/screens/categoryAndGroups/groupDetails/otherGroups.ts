@@ -3,6 +3,7 @@
  * with a running category boost first. They are read the first time the panel opens, once per
  * page; a failed or empty read lets the next opening try again.
  */
+import type { Categorys } from '@/models/categorys';
 import { Group } from '@/models/group';
 import { Api } from '@/services/connections/api';
 import { DatabaseOperation } from '@/services/functions/databaseOperation';
@@ -79,6 +80,11 @@ export function panelRows(state: Pick<GroupDetailsState, 'boostedGroups' | 'othe
   return [...state.boostedGroups, ...state.otherGroups];
 }
 
+/** The panel bar's title waits for the category, but not after its read has failed. */
+export function panelTitleWaits(state: Pick<GroupDetailsState, 'category' | 'categoryFailed'>): boolean {
+  return !state.category && !state.categoryFailed;
+}
+
 /** The panel's behaviour on one page; its lists live in the page's state. */
 export class OtherGroupsPanelController {
   private loading: Promise<void> | null = null;
@@ -120,6 +126,16 @@ export class OtherGroupsPanelController {
         this.loading = null;
       });
     return this.loading;
+  }
+
+  /**
+   * The category for "view more groups": the one the page has, else read again (its first read
+   * failed); null when it still cannot be read.
+   */
+  async categoryForViewMore(): Promise<Categorys | null> {
+    const categoryId = this.state.group?.category;
+    if (!this.state.category && categoryId) await this.state.getCategoryDetails(categoryId);
+    return this.state.category ?? null;
   }
 
   /** A tap on a boosted row counts a click on its boost, as the category page does; never awaited. */

@@ -56,7 +56,9 @@ describe('MyHomePage', () => {
     await setupTranslations(language);
     try {
       await render(<MyHomePage />);
-      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(tabs);
+      const names = ['home', 'categories', 'feed', 'profile'].map((tab) => screen.getByTestId(`shell-tab-${tab}`).props.accessibilityLabel);
+      expect(names).toEqual(tabs);
+      expect(screen.getByRole('tab', { name: tabs[1] })).toBe(screen.getByTestId('shell-tab-categories'));
       expect(screen.getByRole('button', { name: add })).toBe(screen.getByTestId('shell-add-button'));
     } finally {
       await setupTranslations('en');

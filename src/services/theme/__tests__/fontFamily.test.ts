@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
-import { fontFamilyFor } from '../colors';
+import { fontFamilyFor } from '../fonts';
 
 // The web build's own style compiler: what a family name becomes in the page's CSS.
 type StyleCompiler = (style: object) => { fontFamily?: string };
@@ -30,7 +30,7 @@ describe('the app\'s font family', () => {
   });
 
   it('is the only family any text style names', () => {
-    const literal = /fontFamily\s*:\s*['"`]/;
+    const literal = /fontFamily\s*[:=]\s*['"`]/;
     const offenders = sourceFiles(SRC).filter((path) => literal.test(readFileSync(path, 'utf8')));
     expect(offenders.map((path) => path.slice(SRC.length + 1))).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { setupTranslations } from '@/localization';
 import { setAuthPortForTests } from '@/services/platform/auth/authPort';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setCurrentUser } from '@/state/currentUser';
-import type { DatabaseOperation } from '@/services/functions/databaseOperation';
+import { DatabaseOperation } from '@/services/functions/databaseOperation';
 import { EasyDialog } from '@/widgets/EasyDialog';
 import { CommentLikes, GroupComments, THUMB_DOWN, THUMB_UP, WITHDRAWN, defaultCommentsDeps, nextLikeValue, type Thumb } from '../groupComments';
 import { GroupDetailsState, type GroupDetailsLoaders } from '../groupDetailsState';
@@ -158,6 +158,23 @@ describe('GroupComments', () => {
     expect(state.comments.map((item) => item.id)).toEqual(['new', 'middle', 'old']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(comments.authorOf(state.comments[1])?.username).toBe('ada');
+  });
+
+  it('marks a failed first load instead of showing no comments, and clears it when a retry reads them', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    engine.commit([comment('c1', 'author', 1)]);
+    const state = page();
+    const real = new DatabaseOperation();
+    let offline = true;
+    const operation = Object.create(real) as DatabaseOperation;
+    operation.getComments = (groupId) => (offline ? Promise.reject(new Error('offline')) : real.getComments(groupId));
+    const comments = new GroupComments(group, state, { ...defaultCommentsDeps, operation: () => operation });
+    await comments.load();
+    expect(comments.loadFailed).toBe(true);
+    offline = false;
+    await comments.load();
+    expect(comments.loadFailed).toBe(false);
+    expect(state.comments.map((item) => item.id)).toEqual(['c1']);
   });
 
   it('keeps each page\'s own comments when another group page loads', async () => {

@@ -1,5 +1,8 @@
 import type { DocumentStoreEngine } from '../../../../../server/store/types';
 import { Group } from '@/models/group';
+import { waitFor } from '@testing-library/react-native';
+import type { DocumentStore } from '@/services/platform/documentStore';
+import { DocumentStoreError } from '@/services/platform/documentStore/errors';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { GroupReactions, REACTION_NAMES, moveReaction, seedReactionTallies, type ReactionName } from '../groupReactions';
 
@@ -101,6 +104,37 @@ describe('GroupReactions', () => {
     await expect(reactions.pick(REACTION_NAMES.length)).resolves.toBeNull();
     await reactions.pick(REACTION_NAMES.indexOf('love'));
     expect(tallies()).toEqual({ ...zero, love: 1 });
+    reactions.dispose();
+  });
+});
+
+describe('the live tallies', () => {
+  /** The app's store, whose query listeners fail until `heal()`. */
+  function storeFailingListeners() {
+    const { store } = useFreshInProcessStore(); // eslint-disable-line react-hooks/rules-of-hooks -- a test helper, not a hook
+    let failing = true;
+    const adapter = Object.create(store.adapter) as DocumentStore['adapter'];
+    adapter.listenQuery = (spec, next, error) => {
+      if (!failing) return store.adapter.listenQuery(spec, next, error);
+      error(new DocumentStoreError('unavailable', 'listener refused'));
+      return () => undefined;
+    };
+    const wrapped = Object.assign(Object.create(Object.getPrototypeOf(store) as object) as DocumentStore, store, { adapter });
+    return { store: wrapped, heal: () => (failing = false) };
+  }
+
+  it('marks a failed listener, so the page can say so, and listens again on retry', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, heal } = storeFailingListeners();
+    await seedReactionTallies('g1');
+    const reactions = new GroupReactions(new Group({ id: 'g1' }), () => 'me', () => store);
+    reactions.start();
+    expect(reactions.failed).toBe(true);
+    expect(reactions.tallies).toBeNull();
+    heal();
+    reactions.retry();
+    await waitFor(() => expect(reactions.tallies).toHaveLength(REACTION_NAMES.length));
+    expect(reactions.failed).toBe(false);
     reactions.dispose();
   });
 });

@@ -4,7 +4,8 @@ import { UserModel } from '@/models/userModel';
 import { setAuthPortForTests } from '@/services/platform/auth/authPort';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setCurrentUser } from '@/state/currentUser';
-import { JoinDialogController, contentFor, type JoinDialogDeps } from '../joinDialogController';
+import { setupTranslations } from '@/localization';
+import { JoinDialogController, contentFor, joinFailureTexts, type JoinDialogDeps } from '../joinDialogController';
 import { JOIN_REQUEST_BODY, JoinStatus, joinPublicGroup, loadJoinStatus, sendJoinRequest } from '../joinRequests';
 
 let engine: DocumentStoreEngine;
@@ -232,5 +233,16 @@ describe('the join dialog', () => {
     await failing.confirmJoin();
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'denied' }));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a failed join', () => {
+  it.each(['en', 'tr', 'uz'] as const)('is shown in %s with a title and a message that differ', async (language) => {
+    await setupTranslations(language);
+    const { title, message } = joinFailureTexts();
+    expect(title).not.toBe('');
+    expect(message).not.toBe('');
+    expect(message).not.toBe(title);
+    await setupTranslations('en');
   });
 });

@@ -27,7 +27,7 @@ export const AppBar = observer(function AppBar({ group, state, onBack, onEdit, o
   const { width } = useWindowDimensions();
   const palette = usePalette();
   const atTop = state.isAtTop;
-  const title = group.category ? Methods.getName(group.category, state.mainController.catNames) : '';
+  const title = appBarTitle(group, state);
   return (
     <View style={[$appBar, { backgroundColor: palette.pageBackground }]} testID="group-app-bar">
       <Pressable onPress={onBack} style={$back} accessibilityRole="button" accessibilityLabel={t('back')} testID="group-back">
@@ -35,7 +35,7 @@ export const AppBar = observer(function AppBar({ group, state, onBack, onEdit, o
       </Pressable>
       <View style={$appBarTitle}>
         {atTop ? (
-          <Text style={[$appBarText, { color: palette.foreground }]} numberOfLines={1}>
+          <Text style={[$appBarText, { color: palette.foreground }]} numberOfLines={1} testID="group-app-bar-title">
             {title}
           </Text>
         ) : (
@@ -62,6 +62,15 @@ export const AppBar = observer(function AppBar({ group, state, onBack, onEdit, o
     </View>
   );
 });
+
+/**
+ * The category's name in the user's language; until the shell has the names, the category's own
+ * name as read by the page, else the one the group document carries.
+ */
+export function appBarTitle(group: Group, state: Pick<GroupDetailsState, 'mainController' | 'category'>): string {
+  const byLanguage = group.category ? Methods.getName(group.category, state.mainController.catNames) : '';
+  return byLanguage || state.category?.name || group.categoryName || '';
+}
 
 function Pill({ label, width, onPress, testID }: { label: string; width: number; onPress: () => void; testID: string }) {
   return (

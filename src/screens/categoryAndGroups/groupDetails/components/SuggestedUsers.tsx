@@ -21,7 +21,7 @@ export interface SuggestedUsersProps {
 export const SuggestedUsers = observer(function SuggestedUsers({ state }: SuggestedUsersProps) {
   const { width, height } = useWindowDimensions();
   const palette = usePalette();
-  const users = state.groupsController.suggestedUsers;
+  const users = state.suggestedUsers;
   const loading = !state.suggestedUsersLoaded;
   const placeholders = loading ? [0, 1, 2] : [];
   return (
@@ -29,7 +29,11 @@ export const SuggestedUsers = observer(function SuggestedUsers({ state }: Sugges
       <Text style={[$stripTitle, { fontSize: width * 0.042, color: palette.foreground, marginLeft: width * 0.05 }]}>
         {t('peopleWithTheSameInterestsAsYou')}
       </Text>
-      {loading ? (
+      {state.suggestedUsersFailed && users.length === 0 ? (
+        <Text style={[$failed, { color: palette.foreground, marginLeft: width * 0.05 }]} testID="suggested-users-failed">
+          {t('suggestedUsersFailed')}
+        </Text>
+      ) : loading ? (
         <View style={[$strip, { height: height * 0.245, paddingLeft: width * 0.05 }]}>
           {placeholders.map((key) => (
             <View key={key} style={[$userCard, { width: width * 0.33, backgroundColor: palette.isDark ? colors.shimmerDarkBase : colors.shimmerBase }]} />
@@ -77,6 +81,7 @@ function UserCard({ user }: { user: UserModel }) {
 /** The title style of a section of the group page; the about box uses it too. */
 export const $stripTitle: TextStyle = { fontWeight: '700', marginVertical: 8 };
 const $strip: ViewStyle = { flexDirection: 'row' };
+const $failed: TextStyle = { marginVertical: 16 };
 const $userCard: ViewStyle = { borderRadius: 7, marginRight: 10, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8 };
 const $userPhoto = { width: 60, height: 60, borderRadius: 30 };
 const $userName: TextStyle = { textAlign: 'center', paddingHorizontal: 4 };

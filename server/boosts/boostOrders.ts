@@ -1,0 +1,184 @@
+/**
+ * Turning a paid order into a `Boost` document. The buyer is the verified caller and must be the
+ * group's admin; the pack (days, interest limit, ads price) comes from the pack table by product
+ * id; approval, dates and counters are the back end's own. Whatever else a body says ("onay",
+ * "day", "price", "groupAdmin", dates) is not read.
+ *
+ * Store purchases are verified with the store and each purchase token buys one boost: a token is
+ * kept (as a hash, in the server-only `boostPurchases` collection) with the boost it bought, so a
+ * second hand-over of the same purchase answers that boost again instead of making another.
+ * Ads-balance boosts are charged from the caller's `adsBalances/{uid}` ledger document (no client
+ * rule exposes it) in the same commit that writes the boost, and need a verified enrolment of the
+ * group in the ads programme.
+ */
+import { createHash } from 'node:crypto';
+import { Timestamp, increment, type DocumentData, type DocumentStoreEngine, type WriteData } from '../store/types';
+import { packForProduct, type BoostPack } from './packs';
+import type { StoreVerifier } from './storeVerification';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const MIN_AGE = 13;
+export const MAX_AGE = 65;
+const MAX_ID = 128;
+const MAX_TOKEN = 4096;
+const ENROLMENTS = 'velto-ads/telegram/groups';
+
+export type BoostOutcome =
+  | { ok: true; boostId: string; repeated: boolean }
+  | { ok: false; status: number; reason: string };
+
+export interface BoostTargeting {
+  groupId: string;
+  boostType: 0 | 1 | 2;
+  pack: BoostPack;
+  productId: string;
+  ageStart: number;
+  ageEnd: number;
+  male: boolean;
+  female: boolean;
+  interest: string[];
+}
+
+type Body = Record<string, unknown>;
+
+const refuse = (status: number, reason: string): BoostOutcome => ({ ok: false, status, reason });
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID && !value.includes('/');
+}
+
+/** The order's targeting, or the reason the body cannot be one. */
+export function readTargeting(body: Body): BoostTargeting | string {
+  const { groupId, boostType, paymentID, ageStart, ageEnd, male, female, interest } = body;
+  if (!isId(groupId)) return '"groupId" must name a group';
+  if (boostType !== 0 && boostType !== 1 && boostType !== 2) return '"boostType" must be 0, 1 or 2';
+  const pack = packForProduct(paymentID);
+  if (!pack || typeof paymentID !== 'string') return '"paymentID" names no pack';
+  if (!Number.isInteger(ageStart) || !Number.isInteger(ageEnd)) return 'ages must be whole numbers';
+  const start = ageStart as number;
+  const end = ageEnd as number;
+  if (start < MIN_AGE || end > MAX_AGE || start > end) return `ages must lie from ${MIN_AGE} to ${MAX_AGE}`;
+  if (typeof male !== 'boolean' || typeof female !== 'boolean') return '"male" and "female" must be true or false';
+  if (!Array.isArray(interest) || !interest.every(isId)) return '"interest" must be a list of category ids';
+  const interests = [...new Set(interest as string[])];
+  if (interests.length > pack.interestLimit) return `this pack allows ${pack.interestLimit} interests`;
+  return { groupId, boostType, pack, productId: paymentID, ageStart: start, ageEnd: end, male, female, interest: interests };
+}
+
+function adminCheck(engine: DocumentStoreEngine, caller: string, groupId: string): { ok: true; group: DocumentData } | BoostOutcome {
+  const group = engine.get(`groups/${groupId}`);
+  if (!group || group.data.verify === false) return refuse(404, 'no such group');
+  if (group.data.admin !== caller) return refuse(403, 'only the group\'s admin may boost it');
+  return { ok: true, group: group.data };
+}
+
+function boostDocument(order: BoostTargeting, caller: string, group: DocumentData, now: number, extra: WriteData): WriteData {
+  return {
+    groupId: order.groupId,
+    groupAdmin: caller,
+    catId: typeof group.category === 'string' ? group.category : '',
+    boostType: order.boostType,
+    paymentID: order.productId,
+    day: order.pack.days,
+    interest: order.interest,
+    ageStart: order.ageStart,
+    ageEnd: order.ageEnd,
+    male: order.male,
+    female: order.female,
+    onay: true,
+    verify: true,
+    view: 0,
+    click: 0,
+    join: 0,
+    createdAt: Timestamp.fromMillis(now),
+    startDate: Timestamp.fromMillis(now),
+    endDate: Timestamp.fromMillis(now + order.pack.days * DAY_MS),
+    ...extra,
+  };
+}
+
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A purchase already handed over: the boost it bought, when it is the caller's. */
+function knownPurchase(engine: DocumentStoreEngine, caller: string, token: string): BoostOutcome | null {
+  const record = engine.get(`boostPurchases/${tokenKey(token)}`);
+  if (!record) return null;
+  if (record.data.buyer !== caller) return refuse(409, 'this purchase belongs to another account');
+  return { ok: true, boostId: String(record.data.boostId), repeated: true };
+}
+
+function purchaseTokenOf(body: Body): string | null {
+  const token = body.purchaseToken;
+  return typeof token === 'string' && token.length > 0 && token.length <= MAX_TOKEN ? token : null;
+}
+
+/** A store purchase handed over with its order. */
+export async function boostFromStore(
+  engine: DocumentStoreEngine,
+  verifier: StoreVerifier,
+  caller: string,
+  body: Body,
+  now: number,
+): Promise<BoostOutcome> {
+  const token = purchaseTokenOf(body);
+  const purchaseId = body.purchaseID;
+  if (!token || !isId(purchaseId)) return refuse(400, 'the purchase id and token are required');
+  const known = knownPurchase(engine, caller, token);
+  if (known) return known;
+  // A re-delivered purchase whose order the device no longer holds: only a known token is answered.
+  if (body.reconcile === true) return refuse(404, 'no boost was made for this purchase');
+  const order = readTargeting(body);
+  if (typeof order === 'string') return refuse(400, order);
+  const admin = adminCheck(engine, caller, order.groupId);
+  if (!('group' in admin)) return admin;
+  const verdict = await verifier.verify({ productId: order.productId, purchaseId, purchaseToken: token });
+  if (!verdict.ok) return refuse(402, verdict.reason);
+  const recordPath = `boostPurchases/${tokenKey(token)}`;
+  return engine.runTransaction((tx): BoostOutcome => {
+    const record = tx.get(recordPath);
+    if (record) {
+      return record.data.buyer === caller
+        ? { ok: true, boostId: String(record.data.boostId), repeated: true }
+        : refuse(409, 'this purchase belongs to another account');
+    }
+    const boostId = engine.newId();
+    tx.set(`Boost/${boostId}`, boostDocument(order, caller, admin.group, now, { adsBoost: false }));
+    tx.set(recordPath, { buyer: caller, boostId, productId: order.productId, purchaseID: purchaseId, createdAt: Timestamp.fromMillis(now) });
+    return { ok: true, boostId, repeated: false };
+  });
+}
+
+function hasVerifiedEnrolment(engine: DocumentStoreEngine, caller: string, groupId: string): boolean {
+  return engine
+    .query({
+      collection: ENROLMENTS,
+      filters: [
+        { field: 'groupID', op: '==', value: groupId },
+        { field: 'userID', op: '==', value: caller },
+        { field: 'verify', op: '==', value: true },
+      ],
+      orderBy: [],
+    })
+    .some((doc) => doc.data.isActiveADS !== false);
+}
+
+/** An order paid from the caller's ads balance: the pack's price, charged in the boost's own commit. */
+export function boostFromAdsBalance(engine: DocumentStoreEngine, caller: string, body: Body, now: number): BoostOutcome {
+  const order = readTargeting(body);
+  if (typeof order === 'string') return refuse(400, order);
+  const admin = adminCheck(engine, caller, order.groupId);
+  if (!('group' in admin)) return admin;
+  if (!hasVerifiedEnrolment(engine, caller, order.groupId)) return refuse(403, 'the group has no verified enrolment');
+  const ledger = `adsBalances/${caller}`;
+  const price = order.pack.adsPrice;
+  return engine.runTransaction((tx): BoostOutcome => {
+    const balance = tx.get(ledger)?.data.balance;
+    if (typeof balance !== 'number' || balance < price) return refuse(402, 'insufficient balance');
+    const boostId = engine.newId();
+    tx.update(ledger, { balance: increment(-price), updatedAt: Timestamp.fromMillis(now) });
+    tx.set(`Boost/${boostId}`, boostDocument(order, caller, admin.group, now, { adsBoost: true, price }));
+    return { ok: true, boostId, repeated: false };
+  });
+}

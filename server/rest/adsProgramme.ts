@@ -1,0 +1,92 @@
+/**
+ * The ads programme's joining calls.
+ * - GET /app/bot-control2?inviteLink=  → { status, chatID, type, description, linked_chat_id? }:
+ *   whether the programme's bot administers the chat behind the link (telegramBot.ts); a
+ *   confirmed check is remembered for the caller and chat, which the enrolment's rule requires.
+ * - GET /app/ads-phone-taken?phone=<E.164>  → { taken }: whether another account holds the number.
+ * - POST /app/ads-payment-account  { accountType, name, iban, tcNo, taxNo, taxOffice, address,
+ *   phoneNo }  → { ok: true }: opens the caller's payment account. The number must be the one
+ *   verified on the caller's own sign-in account (the token's phone number); the details are
+ *   checked and normalised again; the account, the number's claim and the step of the caller's
+ *   programme status from 2 to 3 are one commit. Replies never carry the details back.
+ */
+import { botCheckReply } from '../ads/botCheck';
+import { isE164, normaliseBankDetails, type BankDetailsInput } from '../ads/paymentDetails';
+import { createBotApiTelegramBot, createSeededTelegramBot, type TelegramBotPort } from '../ads/telegramBot';
+import { botCheckPath } from '../rules/adsProgramme';
+import { serverTimestamp, type DocumentStoreEngine } from '../store/types';
+import type { BackendSettings } from '../settings';
+import { RestError, route } from './router';
+
+export const PAYMENT_ACCOUNTS = 'velto-ads/payments/accounts';
+export const PHONE_CLAIMS = 'velto-ads/payments/phoneClaims';
+const MAX_LINK = 500;
+
+function telegramBot(engine: DocumentStoreEngine, settings: BackendSettings): TelegramBotPort {
+  const token = settings.telegramBotToken ?? '';
+  return settings.authMode === 'production' && token !== '' ? createBotApiTelegramBot(token) : createSeededTelegramBot(engine);
+}
+
+function callerOf(req: { caller: { uid: string; phone?: string } | null }): { uid: string; phone?: string } {
+  if (req.caller === null) throw new RestError(401, 'sign in first');
+  return req.caller;
+}
+
+route('GET', '/app/bot-control2', async (req) => {
+  const { uid } = callerOf(req);
+  const inviteLink = req.query.get('inviteLink') ?? '';
+  if (inviteLink === '' || inviteLink.length > MAX_LINK) throw new RestError(400, 'inviteLink is required');
+  const reply = botCheckReply(await telegramBot(req.engine, req.settings).lookUp(inviteLink));
+  if (reply.chatID !== undefined && !Number.isSafeInteger(reply.chatID)) throw new RestError(502, 'the chat id is not an integer');
+  if (reply.status && reply.chatID !== undefined) {
+    req.engine.commit([
+      { kind: 'set', path: botCheckPath(String(reply.chatID)), data: { userID: uid, link: inviteLink, checkedAt: serverTimestamp() } },
+    ]);
+  }
+  return { status: 200, body: reply };
+});
+
+const claimPath = (phone: string) => `${PHONE_CLAIMS}/${phone}`;
+
+route('GET', '/app/ads-phone-taken', (req) => {
+  const { uid } = callerOf(req);
+  const phone = req.query.get('phone') ?? '';
+  if (!isE164(phone)) throw new RestError(400, 'phone must be an E.164 number');
+  const claim = req.engine.get(claimPath(phone));
+  return { status: 200, body: { taken: claim !== null && claim.data.userID !== uid } };
+});
+
+const text = (body: Record<string, unknown>, key: string): string => {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+};
+
+route('POST', '/app/ads-payment-account', (req) => {
+  const { uid, phone } = callerOf(req);
+  const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const phoneNo = text(body, 'phoneNo');
+  if (!isE164(phoneNo) || phone !== phoneNo) throw new RestError(403, 'the number is not verified for this account');
+  const input: BankDetailsInput = {
+    accountType: text(body, 'accountType'),
+    name: text(body, 'name'),
+    iban: text(body, 'iban'),
+    tcNo: text(body, 'tcNo'),
+    taxNo: text(body, 'taxNo'),
+    taxOffice: text(body, 'taxOffice'),
+    address: text(body, 'address'),
+  };
+  const details = normaliseBankDetails(input);
+  if (details === null) throw new RestError(400, 'the bank details are not valid');
+  // The engine is synchronous: nothing else commits between these reads and the commit.
+  const user = req.engine.get(`users/${uid}`);
+  if (user === null || user.data.ads !== 2) throw new RestError(409, 'no enrolled group waits for a payment account');
+  if (req.engine.get(`${PAYMENT_ACCOUNTS}/${uid}`) !== null) throw new RestError(409, 'the payment account exists');
+  const claim = req.engine.get(claimPath(phoneNo));
+  if (claim !== null && claim.data.userID !== uid) throw new RestError(409, 'thisnumberhasalreadybeenused');
+  req.engine.commit([
+    { kind: 'set', path: `${PAYMENT_ACCOUNTS}/${uid}`, data: { ...details, phoneNo, createdAt: serverTimestamp(), userID: uid } },
+    { kind: 'set', path: claimPath(phoneNo), data: { userID: uid, createdAt: serverTimestamp() } },
+    { kind: 'update', path: `users/${uid}`, data: { ads: 3 } },
+  ]);
+  return { status: 200, body: { ok: true } };
+});

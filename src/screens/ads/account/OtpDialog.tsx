@@ -1,0 +1,72 @@
+/** `OtpDialog`: the SMS code, its resend countdown and "verify". */
+import { useState } from 'react';
+import { Modal, Pressable, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { t } from '@/localization';
+import { useThemeData } from '@/services/theme';
+import { Registry } from '@/state/registry';
+import { AdsController } from '../controller/adsController';
+import type { OtpSession } from './paymentAccount';
+
+export interface OtpDialogProps {
+  session: OtpSession;
+  /** The code was accepted and the account is open. */
+  onDone: () => void;
+  /** The code was accepted but the account could not be opened. */
+  onFailed: () => void;
+}
+
+/** The resend label: the seconds left in brackets, plain once the countdown has ended. */
+export const resendLabel = (seconds: number) => (seconds > 0 ? `${t('sendagain')} (${seconds})` : t('sendagain'));
+
+export const OtpDialog = observer(function OtpDialog({ session, onDone, onFailed }: OtpDialogProps) {
+  const [ads] = useState(() => Registry.put(AdsController));
+  const theme = useThemeData();
+  const [code, setCode] = useState('');
+  const colour = theme.isDark ? '#FFFFFF' : '#111111';
+
+  const verify = async () => {
+    try {
+      if (await session.verify(code)) onDone();
+    } catch {
+      onFailed();
+    }
+  };
+
+  return (
+    <Modal visible={session.open} transparent animationType="fade" onRequestClose={() => session.close()}>
+      <Pressable style={$barrier} onPress={() => session.close()} testID="ads-otp-outside" />
+      <View style={[$dialog, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="ads-otp">
+        <Text style={[$title, { color: colour }]}>{t('verificationcode')}</Text>
+        <TextInput
+          testID="ads-otp-code"
+          value={code}
+          autoCorrect={false}
+          onChangeText={(text) => {
+            setCode(text);
+            session.codeEdited();
+          }}
+          style={[$field, { color: colour }]}
+        />
+        {ads.otpResult === false ? <Text style={$error}>{t('thewrongcodetryagain')}</Text> : null}
+        <View style={$actions}>
+          <Pressable testID="ads-otp-resend" disabled={ads.otpCountdown > 0} onPress={() => void session.resend()}>
+            <Text style={{ color: ads.otpCountdown > 0 ? '#9E9E9E' : '#2962FF' }}>{resendLabel(ads.otpCountdown)}</Text>
+          </Pressable>
+          <Pressable testID="ads-otp-verify" accessibilityRole="button" disabled={session.busy} onPress={() => void verify()} style={$verify}>
+            <Text style={$verifyText}>{t('verify')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const $barrier: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#00000066' };
+const $dialog: ViewStyle = { marginTop: '40%', marginHorizontal: 24, borderRadius: 16, padding: 20, gap: 12 };
+const $title: TextStyle = { fontSize: 20, fontWeight: '700' };
+const $field: ViewStyle & TextStyle = { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 10, padding: 12, fontSize: 18 };
+const $error: TextStyle = { color: '#F44336' };
+const $actions: ViewStyle = { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' };
+const $verify: ViewStyle = { backgroundColor: '#2962FF', borderRadius: 8, paddingHorizontal: 18, paddingVertical: 10 };
+const $verifyText: TextStyle = { color: '#FFFFFF', fontWeight: '600' };

@@ -1,0 +1,47 @@
+/** `LandingScreen`: the ads area of a user with no enrolled group; its button opens the introduction. */
+import { ScrollView, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable } from 'react-native';
+import { t } from '@/localization';
+import { navigateTo } from '@/services/platform/navigation';
+import { useThemeData } from '@/services/theme';
+import { brandGradient } from '@/widgets/theme/palette';
+import { AdsAreaHeader } from '../AdsArea';
+import { AdsIllustration } from '../components/AdsIllustration';
+import { AdsLogo } from '../components/AdsLogo';
+
+export function LandingScreen() {
+  const theme = useThemeData();
+  const { height } = useWindowDimensions();
+  const text = { color: theme.isDark ? '#FFFFFF' : '#111111' };
+  return (
+    <View testID="ads-area" style={[$fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <AdsAreaHeader />
+      <ScrollView testID="ads-landing" contentContainerStyle={[$column, { marginVertical: height * 0.02 }]}>
+        <AdsIllustration name="illusmalight" size={220} />
+        <AdsLogo height={80} />
+        <Text style={[$headline, text]} adjustsFontSizeToFit minimumFontScale={0.5} numberOfLines={2}>
+          {t('worldfirstmessaginggroupsdigital')}
+        </Text>
+        <Text style={[$line, text, { marginVertical: height * 0.08 }]} adjustsFontSizeToFit numberOfLines={1}>
+          {t('beVeltoluencer')} <Text style={$bold}>{t('winthecontinuousmoney')}</Text>
+        </Text>
+        <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={$button}>
+          <Pressable testID="ads-landing-start" accessibilityRole="button" onPress={() => navigateTo('OnBoardingPage')} style={$buttonInner}>
+            <Text style={$buttonText}>{t('startearningmoney')}</Text>
+            <Text style={$buttonText}>→</Text>
+          </Pressable>
+        </LinearGradient>
+      </ScrollView>
+    </View>
+  );
+}
+
+const $fill: ViewStyle = { flex: 1 };
+const $column: ViewStyle = { alignItems: 'center', paddingHorizontal: 30, gap: 12 };
+const $headline: TextStyle = { fontSize: 22, fontWeight: '700', textAlign: 'center' };
+const $line: TextStyle = { fontSize: 20 };
+const $bold: TextStyle = { fontWeight: '700' };
+const $button: ViewStyle = { height: 60, borderRadius: 30, alignSelf: 'stretch' };
+const $buttonInner: ViewStyle = { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 };
+const $buttonText: TextStyle = { color: '#FFFFFF', fontSize: 18, fontWeight: '600' };
