@@ -18,6 +18,9 @@ function emulatorToken(uid: string): string {
   return `${segment({ alg: 'none', typ: 'JWT' })}.${segment(claims)}.`;
 }
 
+/** The emulator's own form of a token the relay handed out: the same claims, the mark taken off. */
+const unmarked = (handedOut: string): string => handedOut.slice(0, handedOut.lastIndexOf('.') + 1);
+
 interface Received {
   url: string;
   headers: IncomingHttpHeaders;
@@ -87,8 +90,9 @@ describe('the sign-in relay', () => {
     expect(received[0].headers).not.toHaveProperty('x-goog-api-key');
     expect(received[0].headers['x-firebase-locale']).toBe('tr');
 
-    expect(reply.idToken).not.toBe(emulatorToken('u1'));
-    expect(reply.idToken.startsWith(emulatorToken('u1'))).toBe(true);
+    // The emulator's claims, with a mark of the relay's own in the empty signature place.
+    expect(unmarked(reply.idToken)).not.toBe(reply.idToken);
+    expect(JSON.parse(Buffer.from(reply.idToken.split('.')[1], 'base64url').toString('utf8'))).toMatchObject({ sub: 'u1' });
     expect(tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
     expect(tokens.redeemRefreshToken(reply.refreshToken)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh-1' });
     expect(reply.users).toEqual([{ localId: 'u1' }]);
@@ -98,8 +102,9 @@ describe('the sign-in relay', () => {
     const signIn = (await (await call('accounts:signInWithPassword?key=k', {})).json()) as { idToken: string };
     received.length = 0;
     expect((await call('accounts:update?key=k', { idToken: signIn.idToken, displayName: 'A' })).status).toBe(200);
-    expect(JSON.parse(received[0].body)).toEqual({ idToken: emulatorToken('u1'), displayName: 'A' });
-    for (const idToken of [emulatorToken('u1'), `${emulatorToken('u1')}other-mark`, 42]) {
+    const emulatorForm = unmarked(signIn.idToken);
+    expect(JSON.parse(received[0].body)).toEqual({ idToken: emulatorForm, displayName: 'A' });
+    for (const idToken of [emulatorForm, `${emulatorForm}other-mark`, 42]) {
       expect((await call('accounts:update?key=k', { idToken, password: 'taken' })).status).toBe(400);
     }
     expect(received).toHaveLength(1);
@@ -153,7 +158,7 @@ describe('the sign-in relay', () => {
       received.length = 0;
       const link = () => call('accounts:signInWithPhoneNumber?key=k', { idToken: signIn.idToken, sessionInfo, code: '123456' });
       expect((await link()).status).toBe(200);
-      expect(JSON.parse(received[0].body)).toEqual({ idToken: emulatorToken('u1'), sessionInfo, code: '123456' });
+      expect(JSON.parse(received[0].body)).toEqual({ idToken: unmarked(signIn.idToken), sessionInfo, code: '123456' });
       // Confirmed: the pending verification is used up.
       expect((await link()).status).toBe(400);
       expect(received).toHaveLength(1);
