@@ -115,6 +115,12 @@ export function registeredRules(): AccessRules {
   return [...registered];
 }
 
+/** True when `doc` has exactly the top-level `fields`, no more and no fewer. */
+export function hasExactlyFields(doc: DocumentData, fields: readonly string[]): boolean {
+  const keys = Object.keys(doc);
+  return keys.length === fields.length && keys.every((key) => fields.includes(key));
+}
+
 /** For rules that let every signed-in user read or query (the caller is always signed in). */
 export const anySignedIn = (): boolean => true;
 

@@ -17,7 +17,7 @@
  *   read by every signed-in user, written by the back end.
  */
 import type { DocumentData } from '../store/types';
-import { anySignedIn, defineRule, type WriteContext } from './accessRules';
+import { anySignedIn, defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 
 export const ENROLMENTS = 'velto-ads/telegram/groups';
 export const BOT_CHECKS = 'velto-ads/telegram/checks';
@@ -49,10 +49,6 @@ const MAX_VIEWS = 1_000_000_000;
 
 const isText = (value: unknown, max = 500): value is string => typeof value === 'string' && value.length <= max;
 
-function hasExactly(doc: DocumentData, fields: readonly string[]): boolean {
-  const keys = Object.keys(doc);
-  return keys.length === fields.length && fields.every((field) => Object.hasOwn(doc, field));
-}
 
 /** The share hours of n ads a day: the first n of 21, 18, 15, 12. */
 function isShareHours(value: unknown): boolean {
@@ -67,7 +63,7 @@ function directoryLink(ctx: WriteContext, groupId: string, group: DocumentData):
 
 function isNewEnrolment(ctx: WriteContext, chatId: string, after: DocumentData): boolean {
   const { caller } = ctx;
-  if (!hasExactly(after, ENROLMENT_FIELDS)) return false;
+  if (!hasExactlyFields(after, ENROLMENT_FIELDS)) return false;
   const fieldsHold =
     after.chatID === chatId &&
     isText(after.linked_chat_id, 24) &&

@@ -8,7 +8,7 @@
  * message of theirs in the same commit (conversationCounters.ts). Nobody else reads any of it.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, type WriteContext } from './accessRules';
+import { defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 import { messagesAddedByCaller, unreadCountersAllowed } from './conversationCounters';
 import { membershipPath } from './groupMembers';
 
@@ -30,10 +30,6 @@ const MESSAGE_FIELDS = ['from', 'to', 'message', 'createdAt', 'type'];
 const FIXED_CHAT_FIELDS = ['groupId', 'from', 'to', 'requestId', 'createdAt', 'fromActive', 'toActive'];
 const COUNTERS = ['fromUnread', 'toUnread'];
 
-const hasExactly = (doc: DocumentData, fields: readonly string[]): boolean => {
-  const keys = Object.keys(doc);
-  return keys.length === fields.length && keys.every((key) => fields.includes(key));
-};
 
 const isParticipant = (chat: DocumentData | null, uid: string): boolean =>
   chat !== null && (chat.from === uid || chat.to === uid);
@@ -41,7 +37,7 @@ const isParticipant = (chat: DocumentData | null, uid: string): boolean =>
 function mayOpen(ctx: WriteContext): boolean {
   const chat = ctx.after;
   const uid = ctx.caller.uid;
-  if (chat === null || !hasExactly(chat, CHAT_FIELDS) || typeof chat.groupId !== 'string') return false;
+  if (chat === null || !hasExactlyFields(chat, CHAT_FIELDS) || typeof chat.groupId !== 'string') return false;
   const group = ctx.read(`groups/${chat.groupId}`);
   const requestPath = membershipPath(chat.groupId, uid);
   const request = ctx.read(requestPath);
@@ -116,7 +112,7 @@ export const chatMessagesRule = defineRule({
   write: (ctx) => {
     const message = ctx.after;
     const chat = ctx.read(`chats/${ctx.params.chatId}`);
-    if (ctx.kind !== 'create' || message === null || chat === null || !hasExactly(message, MESSAGE_FIELDS)) return false;
+    if (ctx.kind !== 'create' || message === null || chat === null || !hasExactlyFields(message, MESSAGE_FIELDS)) return false;
     const uid = ctx.caller.uid;
     const other = chat.from === uid ? chat.to : chat.to === uid ? chat.from : undefined;
     return (

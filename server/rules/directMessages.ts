@@ -13,7 +13,7 @@
  *   A party the other has blocked adds none (and so raises no counter of the blocker's).
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, type WriteContext } from './accessRules';
+import { defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 import { messagesAddedByCaller, unreadCountersAllowed } from './conversationCounters';
 
 const CONVERSATION_FIELDS = ['createdAt', 'updatedAt', 'sender', 'receiver', 'senderUnread', 'receiverUnread'];
@@ -36,18 +36,14 @@ export function hasBlocked(conversation: DocumentData, blocker: string): boolean
 
 /** The plain opening fields, or those plus the sender's own block set with its date. */
 function isOpeningShape(doc: DocumentData): boolean {
-  if (hasExactly(doc, CONVERSATION_FIELDS)) return true;
+  if (hasExactlyFields(doc, CONVERSATION_FIELDS)) return true;
   return (
-    hasExactly(doc, [...CONVERSATION_FIELDS, ...OPENING_BLOCK_FIELDS]) &&
+    hasExactlyFields(doc, [...CONVERSATION_FIELDS, ...OPENING_BLOCK_FIELDS]) &&
     doc.senderBlock === true &&
     doc.blockDate instanceof Timestamp
   );
 }
 
-const hasExactly = (doc: DocumentData, fields: readonly string[]): boolean => {
-  const keys = Object.keys(doc);
-  return keys.length === fields.length && keys.every((key) => fields.includes(key));
-};
 
 const isParty = (conversation: DocumentData | null, uid: string): boolean =>
   conversation !== null && (conversation.sender === uid || conversation.receiver === uid);
@@ -110,7 +106,7 @@ export const directMessageMessagesRule = defineRule({
   write: (ctx) => {
     const message = ctx.after;
     const conversation = ctx.read(`directMessages/${ctx.params.id}`);
-    if (ctx.kind !== 'create' || message === null || conversation === null || !hasExactly(message, MESSAGE_FIELDS)) return false;
+    if (ctx.kind !== 'create' || message === null || conversation === null || !hasExactlyFields(message, MESSAGE_FIELDS)) return false;
     const uid = ctx.caller.uid;
     const other = conversation.sender === uid ? conversation.receiver : conversation.receiver === uid ? conversation.sender : undefined;
     return (

@@ -11,7 +11,7 @@
  * follows (server/users/closedAccounts.ts) and it takes no new ones.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, matchPath, type WriteContext } from './accessRules';
+import { defineRule, hasExactlyFields, matchPath, type WriteContext } from './accessRules';
 
 const FOLLOW_FIELDS = ['id', 'updatedAt', 'active'];
 
@@ -20,10 +20,8 @@ export const followerPath = (uid: string, follower: string) => `users/${uid}/fol
 
 function isFollowRecord(after: DocumentData | null, expectedId: string): boolean {
   if (after === null) return false;
-  const keys = Object.keys(after);
   return (
-    keys.length === FOLLOW_FIELDS.length &&
-    keys.every((key) => FOLLOW_FIELDS.includes(key)) &&
+    hasExactlyFields(after, FOLLOW_FIELDS) &&
     after.id === expectedId &&
     after.updatedAt instanceof Timestamp &&
     typeof after.active === 'boolean'

@@ -5,16 +5,14 @@
  * client reads another user's browsing.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule } from './accessRules';
+import { defineRule, hasExactlyFields } from './accessRules';
 
 const CLICK_FIELDS = ['clickerID', 'categoryID', 'groupID', 'clickDate'];
 
 function isOwnClick(callerUid: string, doc: DocumentData | null): boolean {
   if (doc === null) return false;
-  const keys = Object.keys(doc);
   return (
-    keys.length === CLICK_FIELDS.length &&
-    keys.every((key) => CLICK_FIELDS.includes(key)) &&
+    hasExactlyFields(doc, CLICK_FIELDS) &&
     doc.clickerID === callerUid &&
     typeof doc.groupID === 'string' &&
     doc.groupID !== '' &&

@@ -5,7 +5,7 @@
  * read by its member and by the group's admin.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, matchPath, type WriteContext } from './accessRules';
+import { defineRule, hasExactlyFields, matchPath, type WriteContext } from './accessRules';
 
 const MEMBERSHIP_FIELDS = ['createdAt', 'group', 'categoryName', 'status', 'user'];
 const WAITING = 0;
@@ -17,10 +17,8 @@ export function membershipPath(groupId: string, userId: string): string {
 }
 
 function isMembershipRecord(doc: DocumentData, id: string, callerUid: string): boolean {
-  const keys = Object.keys(doc);
   return (
-    keys.length === MEMBERSHIP_FIELDS.length &&
-    keys.every((key) => MEMBERSHIP_FIELDS.includes(key)) &&
+    hasExactlyFields(doc, MEMBERSHIP_FIELDS) &&
     doc.user === callerUid &&
     typeof doc.group === 'string' &&
     id === `${doc.group}_${callerUid}` &&

@@ -19,7 +19,7 @@
  * private group's invite link is kept apart, groupInvite.ts).
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { anySignedIn, defineRule, type WriteContext } from './accessRules';
+import { anySignedIn, defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 import { isMemberCountStepOfApproval, isMemberCountStepOfJoin } from './groupMembers';
 import { isAdminEdit, isSoftDelete } from './groupEdits';
 import { isAdsEnrolmentMark } from './adsProgramme';
@@ -28,10 +28,6 @@ export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
 
 const oneStep = (ctx: WriteContext, field: string) => ctx.incrementedBy(field, 1) || ctx.incrementedBy(field, -1);
 
-function hasExactly(doc: DocumentData, fields: readonly string[]): boolean {
-  const keys = Object.keys(doc);
-  return keys.length === fields.length && keys.every((key) => fields.includes(key));
-}
 
 export const groupMemberCountRule = defineRule({
   match: 'groups/{groupId}',
@@ -54,7 +50,7 @@ export const reactionTallyRule = defineRule({
   write: (ctx) => {
     const { kind, params, after } = ctx;
     if (!REACTION_NAMES.includes(params.name) || after === null) return false;
-    if (kind === 'create') return hasExactly(after, ['name', 'value']) && after.name === params.name && after.value === 0;
+    if (kind === 'create') return hasExactlyFields(after, ['name', 'value']) && after.name === params.name && after.value === 0;
     return (
       ctx.onlyChanged(['value']) &&
       oneStep(ctx, 'value') &&
@@ -81,7 +77,7 @@ const COMMENT_FIELDS = ['userID', 'comment', 'createdAt', 'like', 'dislike', 'is
 
 function isNewComment(callerUid: string, doc: DocumentData): boolean {
   return (
-    hasExactly(doc, COMMENT_FIELDS) &&
+    hasExactlyFields(doc, COMMENT_FIELDS) &&
     doc.userID === callerUid &&
     typeof doc.comment === 'string' &&
     doc.comment.trim() !== '' &&
@@ -117,7 +113,7 @@ export const commentLikeRule = defineRule({
     kind !== 'delete' &&
     after !== null &&
     caller.uid === params.uid &&
-    hasExactly(after, LIKE_FIELDS) &&
+    hasExactlyFields(after, LIKE_FIELDS) &&
     after.userid === caller.uid &&
     LIKE_VALUES.includes(after.value as number) &&
     after.createdAt instanceof Timestamp &&

@@ -9,16 +9,14 @@
  * again and again.
  */
 import { Timestamp, type DocumentData } from '../store/types';
-import { defineRule, type WriteContext } from './accessRules';
+import { defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 import { REACTION_NAMES, reactionTallyPath } from './groups';
 
 const HISTORY_FIELDS = ['groupID', 'reactionID', 'reactionName', 'updateTime'];
 
 function isHistoryRecord(after: DocumentData, groupId: string): boolean {
-  const keys = Object.keys(after);
   return (
-    keys.length === HISTORY_FIELDS.length &&
-    keys.every((key) => HISTORY_FIELDS.includes(key)) &&
+    hasExactlyFields(after, HISTORY_FIELDS) &&
     after.groupID === groupId &&
     REACTION_NAMES.includes(after.reactionName as string) &&
     after.reactionID === after.reactionName &&
