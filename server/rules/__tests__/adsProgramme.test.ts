@@ -1,5 +1,6 @@
 import { Timestamp, serverTimestamp, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
-import { assertWritesAllowed, checkRead, defaultRules } from '../index';
+import { checkRead, defaultRules } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const group = { admin: 'owner', name: 'Chess', platformID: 'LpfdTZZco5cEf1GL7cZ7', isPrivate: false, link: 'https://t.me/chess' };
@@ -22,12 +23,7 @@ const lookup = (path: string): StoredDocument | null =>
   stored[path] ? { path, id: path.split('/').pop() ?? '', data: stored[path], updateTime: now } : null;
 
 const commits = (uid: string, writes: WriteOp[]): boolean => {
-  try {
-    assertWritesAllowed(defaultRules, { uid }, writes, lookup, now);
-    return true;
-  } catch {
-    return false;
-  }
+  return commitAllowed({ uid }, writes, lookup, now);
 };
 
 const enrolment = (chatId: string, groupID: string, link: string, extra: WriteData = {}): WriteData => ({

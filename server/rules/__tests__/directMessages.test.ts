@@ -1,5 +1,6 @@
 import { Timestamp, increment, serverTimestamp, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
-import { assertWritesAllowed, checkList, checkRead, defaultRules } from '../index';
+import { checkList, checkRead, defaultRules } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const path = 'directMessages/d1';
@@ -19,12 +20,7 @@ describe('directMessages', () => {
     return data ? { path: p, id: p.split('/').pop() ?? '', data, updateTime: now } : null;
   };
   const passes = (uid: string, writes: WriteOp[]) => {
-    try {
-      assertWritesAllowed(defaultRules, { uid }, writes, read, now);
-      return true;
-    } catch {
-      return false;
-    }
+    return commitAllowed({ uid }, writes, read, now);
   };
 
   beforeEach(() => {

@@ -1,5 +1,6 @@
 import { Timestamp, increment, serverTimestamp, type DocumentData, type StoredDocument, type WriteOp } from '../../store/types';
-import { assertWritesAllowed, checkRead, defaultRules } from '../index';
+import { checkRead, defaultRules } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const profile: DocumentData = { name: 'Bo', countFollowers: 5, countFollowing: 2, ban: false };
@@ -19,12 +20,7 @@ describe('follows', () => {
     return data ? { path, id: path.split('/').pop() ?? '', data, updateTime: now } : null;
   };
   const passes = (writes: WriteOp[], uid = 'me') => {
-    try {
-      assertWritesAllowed(defaultRules, { uid }, writes, read, now);
-      return true;
-    } catch {
-      return false;
-    }
+    return commitAllowed({ uid }, writes, read, now);
   };
   const storeFollow = (active: boolean) => {
     stored.set('users/me/following/them', { id: 'them', updatedAt: now, active });

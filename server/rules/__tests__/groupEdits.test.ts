@@ -1,5 +1,5 @@
 import { Timestamp, increment, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
-import { assertWritesAllowed, defaultRules } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const base = {
@@ -19,12 +19,7 @@ const lookup = (path: string): StoredDocument | null =>
   stored[path] ? { path, id: path.split('/').pop() ?? '', data: stored[path], updateTime: now } : null;
 
 const commits = (uid: string, writes: WriteOp[]): boolean => {
-  try {
-    assertWritesAllowed(defaultRules, { uid }, writes, lookup, now);
-    return true;
-  } catch {
-    return false;
-  }
+  return commitAllowed({ uid }, writes, lookup, now);
 };
 
 const edit = { name: 'Chess Club', category: 'cat-b', categoryName: 'Music', photo: 'https://x/new.png', description: 'New', isShowProfile: false };

@@ -1,6 +1,7 @@
 import { Timestamp, increment, serverTimestamp, type DocumentData, type WriteOp } from '../../store/types';
 import { afterWrite } from '../afterWrite';
-import { assertWritesAllowed, checkRead, checkWrite, defaultRules } from '../index';
+import { checkRead, checkWrite, defaultRules } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const me = { uid: 'me' };
@@ -79,12 +80,7 @@ describe('groups', () => {
     };
     const lookup = (path: string) => (stored[path] ? { path, id: path.split('/').pop() ?? '', data: stored[path], updateTime: now } : null);
     const commits = (uid: string, writes: WriteOp[]) => {
-      try {
-        assertWritesAllowed(defaultRules, { uid }, writes, lookup, now);
-        return true;
-      } catch {
-        return false;
-      }
+      return commitAllowed({ uid }, writes, lookup, now);
     };
     const pick = (uid: string, name: string): WriteOp => ({ kind: 'set', path: `users/${uid}/reactionHistory/g1`, data: historyOf('g1', name) });
     const step = (name: string, by: number): WriteOp => ({ kind: 'update', path: `groups/g1/reactions/${name}`, data: { value: increment(by) } });

@@ -4,19 +4,14 @@
  * before anyone wrote, holding against the blocked side's messages and notifications).
  */
 import { Timestamp, increment, serverTimestamp, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
-import { assertWritesAllowed, defaultRules } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 
 function passes(stored: Record<string, DocumentData>, uid: string, writes: WriteOp[]): boolean {
   const read = (p: string): StoredDocument | null =>
     stored[p] ? { path: p, id: p.split('/').pop() ?? '', data: stored[p], updateTime: now } : null;
-  try {
-    assertWritesAllowed(defaultRules, { uid }, writes, read, now);
-    return true;
-  } catch {
-    return false;
-  }
+  return commitAllowed({ uid }, writes, read, now);
 }
 
 describe('answering a join request', () => {

@@ -1,7 +1,8 @@
 import { deleteField, Timestamp, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
 import { privateAccountPath } from '../../users/privateAccount';
 import { newUserDocuments, newUserWrites } from '../../../src/screens/authScreen/newUserDocument';
-import { assertWritesAllowed, checkList, checkRead, defaultRules, type Caller } from '../index';
+import { checkList, checkRead, defaultRules, type Caller } from '../index';
+import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const ada: Caller = { uid: 'ada', email: 'ada@example.com' };
@@ -13,12 +14,7 @@ const stored: DocumentData = { email: 'ada@example.com', birthday: '', gender: 1
 function passes(caller: Caller, writes: WriteOp[], existing: DocumentData | null = stored): boolean {
   const read = (at: string): StoredDocument | null =>
     at === path && existing ? { path, id: 'account', data: existing, updateTime: now } : null;
-  try {
-    assertWritesAllowed(defaultRules, caller, writes, read, now);
-    return true;
-  } catch {
-    return false;
-  }
+  return commitAllowed(caller, writes, read, now);
 }
 
 const set = (data: WriteData, at = path): WriteOp => ({ kind: 'set', path: at, data });
