@@ -63,6 +63,12 @@ export type RootStackParamList = {
   SelectInterestScreen: undefined;
   ComplatedScreen: undefined;
   CreateAccountScreen: undefined;
+  // The ads dashboard's pages.
+  AccountInfoScreen: undefined;
+  EarningScreen: undefined;
+  MyAdsScreen: undefined;
+  AdsNotification: undefined;
+  MyGroupScreen: undefined;
   /** The category, or after a reload the category id its address names. */
   CategoryGroupsPage: { category: Categorys | string };
   DataSearch: undefined;
@@ -120,6 +126,7 @@ export const pageRoutes: readonly PageEntry[] = [
   { name: 'SelectInterestScreen', component: SelectInterestScreen },
   { name: 'ComplatedScreen', component: ComplatedScreen },
   { name: 'CreateAccountScreen', component: CreateAccountScreen },
+  // The ads dashboard's pages.
   { name: 'GroupDetailsScreen', component: GroupDetailsScreen },
   { name: 'StatisticsListScreen', component: StatisticsListScreen },
   { name: 'CategoryGroupsPage', component: CategoryGroupsPage },
