@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', '.data/*', '.tmp/*'] },
+  { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', '.data/*', '.tmp/*', '.build/*'] },
 ]);

@@ -1,6 +1,7 @@
 /**
  * A category of 10,000 groups in headless Chromium: the time from a tap on the category to its
- * first rows (median of 5 openings), and the page's JS heap after scrolling through 1,000 groups,
+ * first rows (median of 5 openings) next to the same for a category of 10 groups (their ratio
+ * tells what the size costs), and the page's JS heap after scrolling through 1,000 groups,
  * with the number of group rows the list keeps mounted. The category is written through the
  * engine into a data folder of the bench's own; the local system (back end and Auth emulator)
  * serves a web build pointed at it.
@@ -16,6 +17,8 @@ import { freePort } from '../e2e/support/ports';
 
 const CATEGORY_ID = 'benchTenThousandCat1';
 const GROUPS = 10_000;
+const SMALL_CATEGORY_ID = 'benchTenGroupsCat1';
+const SMALL_GROUPS = 10;
 const SCROLLED_GROUPS = 1_000;
 const OPENINGS = 5;
 const PASSWORD = 'bench-pass-1';
@@ -27,23 +30,23 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function categoryWrites(now: number): WriteOp[] {
+function categoryWrites(now: number, categoryId: string, name: string, groups: number, prefix: string): WriteOp[] {
   const writes: WriteOp[] = [
     {
       kind: 'set',
-      path: `categories/${CATEGORY_ID}`,
+      path: `categories/${categoryId}`,
       // First in every language's order, so the list shows it without scrolling.
-      data: { name: 'A Bench Category', photo: '', groupCount: GROUPS, click: 0, status: 1, keyword: 'bench', lang: {} },
+      data: { name, photo: '', groupCount: groups, click: 0, status: 1, keyword: 'bench', lang: {} },
     },
   ];
-  for (let i = 0; i < GROUPS; i++) {
+  for (let i = 0; i < groups; i++) {
     writes.push({
       kind: 'set',
-      path: `groups/bench${String(i).padStart(5, '0')}`,
+      path: `groups/${prefix}${String(i).padStart(5, '0')}`,
       data: {
         admin: 'bench-admin',
-        category: CATEGORY_ID,
-        categoryName: 'A Bench Category',
+        category: categoryId,
+        categoryName: name,
         createdAt: Timestamp.fromMillis(now - i * 60_000),
         description: `Bench group ${i}`,
         isPrivate: false,
@@ -60,9 +63,9 @@ function categoryWrites(now: number): WriteOp[] {
   return writes;
 }
 
-async function openCategory(page: Page): Promise<number> {
+async function openCategory(page: Page, categoryId: string): Promise<number> {
   const started = Date.now();
-  await page.getByTestId(`category-row-${CATEGORY_ID}`).click();
+  await page.getByTestId(`category-row-${categoryId}`).click();
   await page.locator(ROW_SELECTOR).first().waitFor({ timeout: 30000 });
   return Date.now() - started;
 }
@@ -101,7 +104,9 @@ export async function benchCategoryPage(): Promise<void> {
   const system = await startLocalSystem({ ports, dataDir: path.join(work, 'data'), webRoot, seed: true });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
   try {
-    system.engine.commit(categoryWrites(Date.now()));
+    const now = Date.now();
+    system.engine.commit(categoryWrites(now, CATEGORY_ID, 'A Bench Category', GROUPS, 'bench'));
+    system.engine.commit(categoryWrites(now, SMALL_CATEGORY_ID, 'A Bench Category of ten', SMALL_GROUPS, 'benchTen'));
     process.env.VELTO_E2E_APP_URL = system.apiBase;
     process.env.VELTO_E2E_API_BASE = system.apiBase;
     process.env.VELTO_E2E_AUTH_EMULATOR = system.authEmulatorHost;
@@ -115,16 +120,25 @@ export async function benchCategoryPage(): Promise<void> {
     await signInAs(page, email, PASSWORD);
     await page.getByTestId('shell-tab-categories').click();
 
+    // Interleaved, so both see the same warm-up and the same machine load.
     const times: number[] = [];
-    for (let run = 0; run < OPENINGS; run++) {
-      await page.getByTestId(`category-row-${CATEGORY_ID}`).waitFor({ timeout: 30000 });
-      times.push(await openCategory(page));
-      if (run < OPENINGS - 1) {
+    const smallTimes: number[] = [];
+    for (let run = 0; run < OPENINGS * 2; run++) {
+      // The large category opens last: the scroll below runs through it.
+      const small = run % 2 === 0;
+      const categoryId = small ? SMALL_CATEGORY_ID : CATEGORY_ID;
+      await page.getByTestId(`category-row-${categoryId}`).waitFor({ timeout: 30000 });
+      (small ? smallTimes : times).push(await openCategory(page, categoryId));
+      if (run < OPENINGS * 2 - 1) {
         await page.getByTestId('category-back').click();
         await page.getByTestId('category-groups-page').waitFor({ state: 'detached' });
       }
     }
-    console.log(`tap on the category to its first rows: median ${median(times)} ms (runs: ${times.join(', ')})`);
+    const large = median(times);
+    const few = median(smallTimes);
+    console.log(`tap on the category to its first rows, ${GROUPS} groups: median ${large} ms (runs: ${times.join(', ')})`);
+    console.log(`the same, ${SMALL_GROUPS} groups: median ${few} ms (runs: ${smallTimes.join(', ')})`);
+    console.log(`ratio ${GROUPS} to ${SMALL_GROUPS} groups: ${(large / few).toFixed(2)}x`);
 
     await scrollThrough(page, SCROLLED_GROUPS);
     const cdp = await context.newCDPSession(page);

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startLocalSystem } from '../server/dev/startBackend';
-import { buildWeb } from './support/buildWeb';
+import { assertLocalBuildIsLean, buildWeb } from './support/buildWeb';
 import { startHarnessAdmin } from './support/harnessAdmin';
 import { startInvitePages } from './support/invitePages';
 import { freePort } from './support/ports';
@@ -22,6 +22,7 @@ export default async function globalSetup(): Promise<void> {
 
   // The app signs in through the back end, which relays to the emulator: no emulator address in the build.
   await buildWeb({ outputDir: webRoot, apiBase });
+  assertLocalBuildIsLean(webRoot);
   // The invite links' pages: the link-preview relay asks this loopback server (test-only setting).
   const invitePages = await startInvitePages();
   (globalThis as { __veltoInvitePages?: { close(): Promise<void> } }).__veltoInvitePages = invitePages;

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# npm start: installs what is missing, builds the web app, then runs the Auth emulator and the
-# back end on 127.0.0.1 (serving the build, data kept under .data/) with the demo data loaded.
+# npm start: installs what is missing, builds the web app, compiles the back end, then runs the
+# Auth emulator and the back end on 127.0.0.1 (serving the build, data kept under .data/) with
+# the demo data loaded.
 # Ctrl-C stops everything it started; the data stays for the next start.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -25,5 +26,7 @@ CI=1 ./node_modules/.bin/expo export --platform web --output-dir "$web_root" --c
 
 export VELTO_HOST="$host" VELTO_PORT="$port" VELTO_AUTH_EMULATOR_HOST="$auth_host" VELTO_WEB_ROOT="$web_root"
 export VELTO_DATA_DIR="${VELTO_DATA_DIR:-.data}"
+echo "› compiling the back end into .build/server"
+build_server
 # exec: the Node process takes Ctrl-C itself and stops the emulator and the back end in order.
-exec ./node_modules/.bin/tsx server/dev/runLocal.ts
+exec node --enable-source-maps .build/server/dev/runLocal.js

@@ -9,7 +9,10 @@ import { readSettings } from './settings';
 async function main(): Promise<void> {
   const settings = readSettings();
   const server = await startBackendServer(settings, { seed: process.env.VELTO_SEED === '1' });
-  console.log(`Velto back end on ${server.apiBase} (REST ${server.apiBase}/app, data ${settings.dataDir})`);
+  console.log(
+    `Velto back end on ${server.apiBase} (REST ${server.apiBase}/app, data ${settings.dataDir}), ` +
+      `ready ${Math.round(performance.now())} ms after its process started`,
+  );
   stopOnSignals(() => server.stop());
 }
 

@@ -30,6 +30,12 @@ export interface BackendSettings {
   corsOrigins: string[];
   /** How many notifications one user may add per minute. */
   notificationsPerMinute: number;
+  /**
+   * The most documents the store keeps in memory (VELTO_STORE_CACHE_DOCUMENTS); beyond it, whole
+   * collections nobody is listening to are dropped, least recently used first, and read again
+   * from SQLite when next asked.
+   */
+  storeCacheDocuments: number;
   /** The seeded account that the start script prints for signing in. */
   demoAccount: { email: string; password: string };
   /**
@@ -44,6 +50,8 @@ export interface BackendSettings {
    * chats (production). Empty locally: the bot check answers from the seed's chats.
    */
   telegramBotToken?: string;
+  /** The smallest withdrawal of ads earnings the programme pays out, in kuruş. */
+  adsMinWithdrawal: number;
 }
 
 export type AuthMode = 'local' | 'production';
@@ -99,8 +107,10 @@ export const defaultSettings: BackendSettings = {
   appVersions: { ios_version: 1, android_version: 1 },
   corsOrigins: [],
   notificationsPerMinute: 30,
+  storeCacheDocuments: 500_000,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
   linkPreviewPagesOrigin: '',
+  adsMinWithdrawal: 15000,
 };
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -172,12 +182,14 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     },
     corsOrigins: readList(env.VELTO_CORS_ORIGINS),
     notificationsPerMinute: readWholeNumber(env.VELTO_NOTIFICATIONS_PER_MINUTE, d.notificationsPerMinute, 'VELTO_NOTIFICATIONS_PER_MINUTE'),
+    storeCacheDocuments: readWholeNumber(env.VELTO_STORE_CACHE_DOCUMENTS, d.storeCacheDocuments, 'VELTO_STORE_CACHE_DOCUMENTS'),
     demoAccount: {
       email: env.VELTO_DEMO_EMAIL || d.demoAccount.email,
       password: env.VELTO_DEMO_PASSWORD || d.demoAccount.password,
     },
     linkPreviewPagesOrigin: env.VELTO_LINK_PREVIEW_PAGES || d.linkPreviewPagesOrigin,
     telegramBotToken: env.VELTO_TELEGRAM_BOT_TOKEN ?? '',
+    adsMinWithdrawal: readWholeNumber(env.VELTO_ADS_MIN_WITHDRAWAL, d.adsMinWithdrawal, 'VELTO_ADS_MIN_WITHDRAWAL'),
   };
 }
 

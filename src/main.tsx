@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { analytics } from '@/services/platform/device/analytics';
 import { platformRootServices, platformStartLocale, platformStartUpSteps } from './root/platformWiring';
 import { runStartUp } from './root/startUp';
+import { withStartTranslations } from './root/startTranslations';
 import { VeltoApp } from './root/VeltoApp';
 import { createVeltoRoot } from './root/VeltoRoot';
 
@@ -13,5 +14,8 @@ function RootApp() {
 }
 
 export function main(): ComponentType {
-  return createVeltoRoot({ startUp: () => runStartUp(platformStartUpSteps), App: RootApp });
+  return createVeltoRoot({
+    startUp: () => withStartTranslations(() => runStartUp(platformStartUpSteps), platformStartLocale),
+    App: RootApp,
+  });
 }

@@ -57,3 +57,11 @@ describe('readSettings: the link-preview test pages', () => {
     ).toThrow(/VELTO_LINK_PREVIEW_PAGES/);
   });
 });
+
+describe('readSettings: the ads programme', () => {
+  it('pays out from 15000 kuruş unless told, and refuses a minimum that is not a whole number', () => {
+    expect(readSettings({}, '/srv').adsMinWithdrawal).toBe(15_000);
+    expect(readSettings({ VELTO_ADS_MIN_WITHDRAWAL: '20000' }, '/srv').adsMinWithdrawal).toBe(20_000);
+    for (const bad of ['150.5', '-1', 'lots']) expect(() => readSettings({ VELTO_ADS_MIN_WITHDRAWAL: bad }, '/srv')).toThrow(/VELTO_ADS_MIN_WITHDRAWAL/);
+  });
+});

@@ -19,7 +19,14 @@
  * - a phone number is only ever linked to the account already signed in (the payment account's
  *   verification): the code is sent for a plain number, and its confirmation passes only with an
  *   ID token this relay handed out and a pending verification this relay saw sent, never as a
- *   sign-in of its own (no token, a temporary proof, a bare number).
+ *   sign-in of its own (no token, a temporary proof, a bare number);
+ * - the one other confirmation is a re-authentication ("REAUTH") by a number an account already
+ *   holds (the payment account's bank change is confirmed so): the emulator would make a new
+ *   phone account for a number nobody holds, so the relay first asks it, as its administrator,
+ *   whether an account holds the pending verification's number, and refuses otherwise, as the
+ *   service itself does;
+ * - a pending verification takes a few wrong codes only, then the relay forgets it (the emulator
+ *   takes any number of tries, and a six-digit code would not stand them).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, mediaType, readBody } from '../http/io';
@@ -81,8 +88,18 @@ const PHONE_CONFIRM_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:signInWithPhoneNumbe
 const SEND_CODE_KEYS = ['phoneNumber', 'recaptchaToken', 'captchaResponse', 'clientType', 'recaptchaVersion', 'tenantId'];
 /** What a link's confirmation carries. */
 const PHONE_LINK_KEYS = ['idToken', 'sessionInfo', 'code', 'tenantId'];
+/** What a re-authentication's confirmation carries (no ID token: the number names the account). */
+const PHONE_REAUTH_KEYS = ['sessionInfo', 'code', 'operation', 'tenantId'];
 /** How long a sent code's pending verification may be confirmed through the relay. */
 const PENDING_PHONE_MS = 10 * 60_000;
+/** Wrong codes a pending verification takes before the relay forgets it. */
+export const MAX_WRONG_CODES = 5;
+
+interface PendingPhone {
+  until: number;
+  phoneNumber: string;
+  wrongCodes: number;
+}
 
 /** Whether the path is one the relay answers (a call it does not pass on is refused there). */
 export function isAuthRelayPath(pathname: string): boolean {
@@ -116,10 +133,10 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
   const timeoutMs = options.timeoutMs ?? 10_000;
   const { tokens, projectId } = options;
   const toEmulator = options.emulatorForm ?? emulatorFormOf;
-  /** Pending phone verifications the relay saw sent (sessionInfo → until when it may be confirmed). */
-  const pendingPhones = new Map<string, number>();
+  /** Pending phone verifications the relay saw sent, by their sessionInfo. */
+  const pendingPhones = new Map<string, PendingPhone>();
 
-  function checkPhoneCall(pathname: string, body: Json): void {
+  async function checkPhoneCall(pathname: string, body: Json): Promise<void> {
     const onlyKeys = (keys: readonly string[]) => Object.keys(body).every((key) => keys.includes(key));
     if (pathname === SEND_CODE_PATH) {
       if (!onlyKeys(SEND_CODE_KEYS) || typeof body.phoneNumber !== 'string') throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED');
@@ -127,22 +144,48 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     }
     if (pathname !== PHONE_CONFIRM_PATH) return;
     const now = clock();
-    for (const [session, until] of pendingPhones) if (until <= now) pendingPhones.delete(session);
-    // A link, never a sign-in: the token of the account it joins, the pending verification, the code.
-    if (!onlyKeys(PHONE_LINK_KEYS) || !('idToken' in body) || typeof body.code !== 'string') {
-      throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED');
-    }
-    if (typeof body.sessionInfo !== 'string' || !pendingPhones.has(body.sessionInfo)) {
-      throw new RelayRefusal(400, 'INVALID_SESSION_INFO');
-    }
+    for (const [session, pending] of pendingPhones) if (pending.until <= now) pendingPhones.delete(session);
+    // A link (the token of the account it joins) or a re-authentication, never a sign-in.
+    const link = onlyKeys(PHONE_LINK_KEYS) && 'idToken' in body;
+    const reauth = onlyKeys(PHONE_REAUTH_KEYS) && body.operation === 'REAUTH';
+    if ((!link && !reauth) || typeof body.code !== 'string') throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED');
+    const pending = typeof body.sessionInfo === 'string' ? pendingPhones.get(body.sessionInfo) : undefined;
+    if (pending === undefined) throw new RelayRefusal(400, 'INVALID_SESSION_INFO');
+    if (reauth && !(await accountHoldsNumber(pending.phoneNumber))) throw new RelayRefusal(400, 'USER_NOT_FOUND');
   }
 
-  function notePhoneReply(pathname: string, request: Json, reply: Json): void {
-    if (pathname === SEND_CODE_PATH && typeof reply.sessionInfo === 'string') {
-      pendingPhones.set(reply.sessionInfo, clock() + PENDING_PHONE_MS);
-    } else if (pathname === PHONE_CONFIRM_PATH && typeof request.sessionInfo === 'string') {
-      pendingPhones.delete(request.sessionInfo);
+  /** Asks the emulator as its administrator (never on a client's behalf) whether an account holds the number. */
+  async function accountHoldsNumber(phoneNumber: string): Promise<boolean> {
+    let response: Response;
+    try {
+      response = await fetch(`http://${options.emulatorHost}${IDENTITY_TOOLKIT}/v1/projects/${encodeURIComponent(projectId)}/accounts:lookup`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ phoneNumber: [phoneNumber] }),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch {
+      throw new RelayRefusal(503, 'UNAVAILABLE : the Auth emulator did not answer');
     }
+    // The reply holds password fields: only the numbers are read, nothing is passed on or logged.
+    const reply: unknown = await response.json().catch(() => null);
+    if (!response.ok) throw new RelayRefusal(503, 'UNAVAILABLE : the Auth emulator refused an account lookup');
+    const users = isRecord(reply) && Array.isArray(reply.users) ? reply.users : [];
+    return users.some((user: unknown) => isRecord(user) && user.phoneNumber === phoneNumber);
+  }
+
+  function notePhoneReply(pathname: string, request: Json, reply: unknown, ok: boolean): void {
+    if (pathname === SEND_CODE_PATH) {
+      if (ok && isRecord(reply) && typeof reply.sessionInfo === 'string' && typeof request.phoneNumber === 'string') {
+        pendingPhones.set(reply.sessionInfo, { until: clock() + PENDING_PHONE_MS, phoneNumber: request.phoneNumber, wrongCodes: 0 });
+      }
+      return;
+    }
+    if (pathname !== PHONE_CONFIRM_PATH || typeof request.sessionInfo !== 'string') return;
+    const pending = pendingPhones.get(request.sessionInfo);
+    if (pending === undefined) return;
+    if (ok) pendingPhones.delete(request.sessionInfo);
+    else if (++pending.wrongCodes >= MAX_WRONG_CODES) pendingPhones.delete(request.sessionInfo);
   }
 
   /** The emulator's form of a token this relay handed out; refuses any other. */
@@ -170,7 +213,7 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
       throw error;
     }
     if (!isRecord(body)) throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be an object');
-    checkPhoneCall(pathname, body);
+    await checkPhoneCall(pathname, body);
     if ('idToken' in body) body.idToken = knownIdToken(body.idToken);
     return body;
   }
@@ -276,12 +319,10 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     } catch {
       throw new RelayRefusal(502, 'INTERNAL : the Auth emulator gave no JSON');
     }
+    if (!refresh) notePhoneReply(url.pathname, request, reply, response.ok);
     if (isRecord(reply) && response.ok) {
       if (refresh) rewriteRefreshReply(reply, handle);
-      else {
-        notePhoneReply(url.pathname, request, reply);
-        rewriteSignInReply(reply);
-      }
+      else rewriteSignInReply(reply);
     }
     const out = JSON.stringify(reply);
     res.writeHead(response.status, {

@@ -13,8 +13,12 @@
  * one lookup.
  */
 
-/** `phone` is the E.164 number linked to the account, when the token states one. */
-export type VerifiedUser = { uid: string; email?: string; phone?: string };
+/**
+ * `phone` is the E.164 number linked to the account, when the token states one; `authTime` is
+ * when the user last proved who they are (a sign-in or a re-authentication), in seconds, and
+ * `signInProvider` how ("password", "phone"...).
+ */
+export type VerifiedUser = { uid: string; email?: string; phone?: string; authTime?: number; signInProvider?: string };
 export type VerifyIdToken = (token: string) => Promise<VerifiedUser>;
 
 /** A verifier that remembers its positive answers for a while. */
@@ -69,6 +73,8 @@ export interface TokenClaims {
   exp: number;
   /** When the user signed in, in seconds. */
   authTime: number;
+  /** How the user signed in last ("password", "phone"...), when the token says. */
+  signInProvider?: string;
 }
 
 const maxTokenLength = 8192;
@@ -120,12 +126,14 @@ export function checkTokenClaims(
     throw new TokenVerificationError('invalid-token', 'the token names a sign-in in the future');
   }
   if (exp <= nowSeconds - skewSeconds) throw new TokenVerificationError('expired-token', 'the token has expired');
+  const signInProvider = isRecord(payload.firebase) ? payload.firebase.sign_in_provider : undefined;
   return {
     uid: sub,
     exp,
     authTime,
     ...(typeof email === 'string' ? { email } : {}),
     ...(typeof phone === 'string' ? { phone } : {}),
+    ...(typeof signInProvider === 'string' ? { signInProvider } : {}),
   };
 }
 
@@ -135,6 +143,8 @@ export function userOf(claims: TokenClaims): VerifiedUser {
     uid: claims.uid,
     ...(claims.email === undefined ? {} : { email: claims.email }),
     ...(claims.phone === undefined ? {} : { phone: claims.phone }),
+    authTime: claims.authTime,
+    ...(claims.signInProvider === undefined ? {} : { signInProvider: claims.signInProvider }),
   };
 }
 

@@ -7,12 +7,13 @@
  * Store purchases are verified with the store and each purchase token buys one boost: a token is
  * kept (as a hash, in the server-only `boostPurchases` collection) with the boost it bought, so a
  * second hand-over of the same purchase answers that boost again instead of making another.
- * Ads-balance boosts are charged from the caller's `adsBalances/{uid}` ledger document (no client
- * rule exposes it) in the same commit that writes the boost, and need a verified enrolment of the
- * group in the ads programme.
+ * Ads-balance boosts are charged to the caller's ads earnings ledger (server-only): the balance
+ * is checked and the pack's debit written inside the transaction that writes the boost, and the
+ * group needs a verified enrolment in the ads programme.
  */
 import { createHash } from 'node:crypto';
-import { Timestamp, increment, type DocumentData, type DocumentStoreEngine, type WriteData } from '../store/types';
+import { ADS_LEDGER, boostEntryId, walletOf } from '../ads/earningsLedger';
+import { Timestamp, type DocumentData, type DocumentStoreEngine, type WriteData } from '../store/types';
 import { packForProduct, type BoostPack } from './packs';
 import type { StoreVerifier } from './storeVerification';
 
@@ -150,18 +151,18 @@ export async function boostFromStore(
   });
 }
 
+/** Whether the caller's enrolment of the group has passed review; ads switched off do not matter here. */
 function hasVerifiedEnrolment(engine: DocumentStoreEngine, caller: string, groupId: string): boolean {
-  return engine
-    .query({
-      collection: ENROLMENTS,
-      filters: [
-        { field: 'groupID', op: '==', value: groupId },
-        { field: 'userID', op: '==', value: caller },
-        { field: 'verify', op: '==', value: true },
-      ],
-      orderBy: [],
-    })
-    .some((doc) => doc.data.isActiveADS !== false);
+  const enrolments = engine.query({
+    collection: ENROLMENTS,
+    filters: [
+      { field: 'groupID', op: '==', value: groupId },
+      { field: 'userID', op: '==', value: caller },
+      { field: 'verify', op: '==', value: true },
+    ],
+    orderBy: [],
+  });
+  return enrolments.length > 0;
 }
 
 /** An order paid from the caller's ads balance: the pack's price, charged in the boost's own commit. */
@@ -171,13 +172,21 @@ export function boostFromAdsBalance(engine: DocumentStoreEngine, caller: string,
   const admin = adminCheck(engine, caller, order.groupId);
   if (!('group' in admin)) return admin;
   if (!hasVerifiedEnrolment(engine, caller, order.groupId)) return refuse(403, 'the group has no verified enrolment');
-  const ledger = `adsBalances/${caller}`;
   const price = order.pack.adsPrice;
+  // The ledger keeps kuruş; the pack's price is in lira.
+  const charge = Math.round(price * 100);
   return engine.runTransaction((tx): BoostOutcome => {
-    const balance = tx.get(ledger)?.data.balance;
-    if (typeof balance !== 'number' || balance < price) return refuse(402, 'insufficient balance');
+    if (walletOf(tx, caller).balance < charge) return refuse(402, 'insufficient balance');
     const boostId = engine.newId();
-    tx.update(ledger, { balance: increment(-price), updatedAt: Timestamp.fromMillis(now) });
+    tx.set(`${ADS_LEDGER}/${boostEntryId(boostId)}`, {
+      userID: caller,
+      type: 'boost',
+      amount: -charge,
+      createdAt: Timestamp.fromMillis(now),
+      groupID: order.groupId,
+      groupName: typeof admin.group.name === 'string' ? admin.group.name : '',
+      boostId,
+    });
     tx.set(`Boost/${boostId}`, boostDocument(order, caller, admin.group, now, { adsBoost: true, price }));
     return { ok: true, boostId, repeated: false };
   });

@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   console.log(`  Demo sign-in:   ${settings.demoAccount.email} / ${settings.demoAccount.password}`);
   console.log(`  Data folder:    ${settings.dataDir}`);
   console.log('');
+  // performance.now() counts from the start of this process.
+  console.log(`› ready ${Math.round(performance.now())} ms after the back end's process started`);
   console.log('Press Ctrl-C to stop.');
 
   stopOnSignals(() => system.stop(), () => console.log('\n› stopping'));

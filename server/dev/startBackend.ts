@@ -9,7 +9,7 @@ import { ImageStore } from '../files/imageStore';
 import { seedLocalSystem, type SeedResult } from '../seed/seed';
 import { checkSettings, defaultSettings, type BackendSettings } from '../settings';
 import { createEngine } from '../store/engine';
-import type { DocumentStoreEngine } from '../store/types';
+import { StoreError, type DocumentStoreEngine } from '../store/types';
 import { freePort } from './freePort';
 import { startAuthEmulator } from './startAuthEmulator';
 
@@ -38,7 +38,7 @@ export async function startBackendServer(
   checkSettings(settings);
   if (options.seed && settings.authMode !== 'local') throw new Error('the demo data is for the local system only');
   mkdirSync(settings.dataDir, { recursive: true });
-  const engine = createEngine({ filename: path.join(settings.dataDir, storeFileName) });
+  const engine = createEngine({ filename: path.join(settings.dataDir, storeFileName), cacheDocuments: settings.storeCacheDocuments });
   let backend: Backend;
   try {
     const auth = await createAuthServices(settings, engine);
@@ -79,7 +79,12 @@ export async function startBackendServer(
       throw error;
     }
   }
-  return { apiBase, settings: { ...settings, port }, engine, backend, seedResult, stop };
+  // The large collections are read into memory in the background, a slice at a time, so the
+  // first requests that need them find them there instead of reading them while others wait.
+  engine.warmUp().catch((error: unknown) => {
+    if (!(error instanceof StoreError && error.code === 'failed-precondition')) console.error('[store] warm-up failed:', error);
+  });
+    return { apiBase, settings: { ...settings, port }, engine, backend, seedResult, stop };
 }
 
 export interface LocalSystemOptions {

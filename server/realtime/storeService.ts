@@ -20,6 +20,11 @@
  * thinned. A live listener whose snapshot is refused gets "snapshot" { listenId, error } and ends.
  * A commit is judged document by document against what the whole commit leaves.
  *
+ * A query, one-shot or live, first lets the engine read what it needs into memory a slice at a
+ * time (`warmQuery`), so the first query of a large collection does not hold up every other
+ * connection; only then does it run, and a live one start. An "unlisten" or a disconnect while
+ * that load runs ends the listener before it starts.
+ *
  * Transactions are optimistic: the client reads through "get", noting each document's update
  * time (null when missing), then sends its writes with that read set. The commit happens only if
  * none of those documents changed meanwhile, else "aborted" and the client runs its body again.
@@ -38,6 +43,7 @@ import {
   StoreError,
   Timestamp,
   type DocumentStoreEngine,
+  type QuerySpec,
   type StoredDocument,
   type TransactionContext,
   type Unsubscribe,
@@ -75,7 +81,7 @@ const MAX_LISTENERS_PER_SOCKET = 200;
 const MAX_LISTEN_ID_LENGTH = 64;
 
 type Payload = Record<string, unknown>;
-type Handler = (payload: Payload) => JsonObject;
+type Handler = (payload: Payload) => JsonObject | Promise<JsonObject>;
 
 function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -142,9 +148,10 @@ class StoreSession {
       return { doc: doc === null ? null : encodeDocument(doc) };
     },
 
-    query: (p) => {
+    query: async (p) => {
       const spec = decodeQuerySpec(p.spec);
       assertQueryAllowed(this.deps.rules, this.caller, spec, this.readStored);
+      await this.warm(spec);
       const docs = this.deps.engine.query(spec);
       assertResultReadable(this.deps.rules, this.caller, docs, this.readStored);
       return { docs: docs.map(encodeDocument) };
@@ -198,10 +205,20 @@ class StoreSession {
       return {};
     },
 
-    listenQuery: (p) => {
+    listenQuery: async (p) => {
       const listenId = this.newListenId(p.listenId);
       const spec = decodeQuerySpec(p.spec);
       assertQueryAllowed(this.deps.rules, this.caller, spec, this.readStored);
+      // The id is taken while the engine loads, so "unlisten" (or the end of the connection)
+      // meanwhile cancels the listener instead of leaving one nobody ends.
+      let cancelled = false;
+      const reserved = (): void => {
+        cancelled = true;
+      };
+      this.listeners.set(listenId, reserved);
+      await this.warm(spec);
+      if (cancelled || this.listeners.get(listenId) !== reserved) return {};
+      this.listeners.delete(listenId);
       this.watch(listenId, (deliver) =>
         this.deps.engine.onQuery(spec, (docs) =>
           deliver(() => {
@@ -220,6 +237,15 @@ class StoreSession {
       return {};
     },
   };
+
+  /** Lets the engine load what the query reads, a slice at a time. */
+  private async warm(spec: QuerySpec): Promise<void> {
+    try {
+      await this.deps.engine.warmQuery(spec);
+    } catch {
+      // The query itself reports a malformed spec or a closed store, as it always has.
+    }
+  }
 
   /** Judges the whole batch first, so a refused write leaves every document as it was. */
   private commitChecked(writes: WriteOp[]): Timestamp {
@@ -300,13 +326,16 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
       socket.on(event, (payload: unknown, ack: unknown) => {
         // Without an acknowledgement there is nobody to answer; such a request is ignored.
         if (typeof ack !== 'function') return;
-        let reply: Json;
+        const answer = ack as (reply: Json) => void;
+        let reply: JsonObject | Promise<JsonObject>;
         try {
           reply = handler(asPayload(payload));
         } catch (error) {
-          reply = { error: reportError(error) };
+          answer({ error: reportError(error) });
+          return;
         }
-        ack(reply);
+        if (reply instanceof Promise) reply.then(answer, (error: unknown) => answer({ error: reportError(error) }));
+        else answer(reply);
       });
     }
     socket.onAny((event: string, ...args: unknown[]) => {

@@ -17,6 +17,9 @@ import './groupAdd';
 import './languageRegion';
 import './linkPreview';
 import './adsProgramme';
+import './adsAccountUpdate';
+import './adsEarnings';
+import './adsShown';
 import './boosts';
 
 export {};

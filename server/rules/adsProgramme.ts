@@ -7,7 +7,9 @@
  *   back end only), in the same commit that marks the directory group enrolled. The review
  *   fields ("verify", "status", "description") start as the back end expects them (false, 0,
  *   "") and are the back end's from then on; nobody else may take over, reset or delete an
- *   enrolment. Its owner may only touch it unchanged (the re-run of an interrupted enrolment).
+ *   enrolment. Its owner may only change its ad settings: "shared_time" (the first n of 21, 18,
+ *   15, 12 for n from 1 to 4) and "isActiveADS" (true or false), or touch it unchanged (the re-run
+ *   of an interrupted enrolment).
  * - groups/{id} "ads" (for groups.ts): turns true, alone, by the group's admin, together with
  *   the caller's enrolment of that group in the same commit.
  * - velto-ads/payments/accounts/{uid}: the payment account with bank details, read by its owner
@@ -114,8 +116,11 @@ export const enrolmentRule = defineRule({
     const { kind, params, after, before, caller } = ctx;
     if (!CHAT_ID.test(params.chatId) || after === null) return false;
     if (kind === 'create') return isNewEnrolment(ctx, params.chatId, after);
-    // The owner's unchanged touch; every change is the back end's (review) or refused.
-    return kind === 'update' && before?.userID === caller.uid && ctx.changedFields().length === 0;
+    // The owner changes only the group's ad settings (or touches it unchanged); the rest is the
+    // back end's (review) or refused.
+    if (kind !== 'update' || before?.userID !== caller.uid) return false;
+    if (ctx.changedFields().length === 0) return true;
+    return ctx.onlyChanged(['shared_time', 'isActiveADS']) && isShareHours(after.shared_time) && typeof after.isActiveADS === 'boolean';
   },
 });
 

@@ -22,6 +22,7 @@ import './usernames';
 import './reportInfo';
 import './purchaseErrors';
 import './adsProgramme';
+import './adsManagement';
 
 import { registeredRules } from './accessRules';
 

@@ -129,7 +129,8 @@ export function addAdsProgramme(options: AdsProgrammeOptions): void {
     data: {
       name: 'Communities',
       photo: options.photo,
-      groupCount: 5,
+      // Every group filed under it so far, the programme's earning groups included.
+      groupCount: documents.filter((doc) => doc.path.split('/').length === 2 && doc.path.startsWith('groups/') && doc.data.category === ADS_CATEGORY_ID).length,
       click: 0,
       status: 1,
       keyword: 'communities',

@@ -26,6 +26,8 @@ export async function ensureAuthAccounts(address: AuthEmulatorAddress, accounts:
         email: account.email,
         password: account.password,
         displayName: account.displayName,
+        // Only as admin may a sign-up name a verified phone number as well.
+        ...(account.phoneNumber === undefined ? {} : { phoneNumber: account.phoneNumber }),
       }),
     });
     if (response.ok) {

@@ -15,7 +15,8 @@ import {
 } from './fixtureData';
 import { addDirectoryShowcase } from './directoryShowcase';
 import { addGroupPageJourneys } from './groupPageJourneys';
-import { addAdsProgramme, adsStatusOf } from './adsProgramme';
+import { ADS_CATEGORY_ID, addAdsProgramme, adsStatusOf } from './adsProgramme';
+import { addAdsEarnings } from './adsEarnings';
 import { addHomeAndFeed } from './homeAndFeed';
 import { gradientPng } from './pictures';
 import { SeededRandom } from './random';
@@ -25,6 +26,8 @@ export interface SeedAccount {
   email: string;
   password: string;
   displayName: string;
+  /** A phone number verified on the sign-in account (E.164), when it has one. */
+  phoneNumber?: string;
 }
 
 export interface SeedPicture {
@@ -202,6 +205,8 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
   addGroupPageJourneys({ admin: users[2], minutesAgo: (m) => at(m * 60_000), photo: colourPictures[3], documents, groupIds });
   // The ads programme's publishers are the last three users (no other seeded journey uses them).
   const adsUsers = users.length >= 7 ? { publisher: users[users.length - 1], enrolled: [users[users.length - 2], users[users.length - 3]] as [typeof users[0], typeof users[0]] } : null;
+  // The programme's earning publishers are accounts of their own, outside the random sequence.
+  const adsPublishers = adsUsers === null ? [] : addAdsEarnings({ now: options.now, photo: colourPictures[5], categoryId: ADS_CATEGORY_ID, documents, groupIds });
   if (adsUsers !== null) {
     addAdsProgramme({ ...adsUsers, minutesAgo: (m) => at(m * 60_000), photo: colourPictures[5], documents, groupIds });
   }
@@ -250,12 +255,15 @@ export function buildSeedFixture(options: SeedFixtureOptions): SeedFixture {
 
   return {
     documents,
-    accounts: users.map((user) => ({
-      uid: user.uid,
-      email: user.email,
-      password: options.demoAccount.password,
-      displayName: user.name,
-    })),
+    accounts: [
+      ...users.map((user) => ({
+        uid: user.uid,
+        email: user.email,
+        password: options.demoAccount.password,
+        displayName: user.name,
+      })),
+      ...adsPublishers.map((publisher) => ({ ...publisher, password: options.demoAccount.password })),
+    ],
     pictures,
     demoUid: users[0].uid,
     userIds: users.map((user) => user.uid),

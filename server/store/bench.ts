@@ -1,8 +1,13 @@
 /**
- * Engine timings against a hand-written indexed SQLite statement over the same rows.
+ * Engine timings against a hand-written indexed SQLite statement over the same rows, the
+ * fan-out of one query to many listeners, and the first query of a collection stored on disk
+ * with the longest stall of the event loop it causes.
  * Run: npx tsx server/store/bench.ts   (prints medians; asserts nothing)
  */
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { createEngine } from './engine';
 import type { QuerySpec, StoredDocument, WriteOp } from './types';
@@ -101,7 +106,9 @@ const category = (run: number): string => `c${run % CATEGORIES}`;
 
 const coldStart = process.hrtime.bigint();
 engine.query(topOf('c0'));
-console.log(`first query (loads the collection, builds the index): ${format(Number(process.hrtime.bigint() - coldStart) / 1e6)}`);
+console.log(
+  `first query, synchronous (loads the collection, builds the index; the event loop waits throughout): ${format(Number(process.hrtime.bigint() - coldStart) / 1e6)}`,
+);
 
 // Same answers, or the comparison means nothing.
 const enginePage = engine.query(topOf('c3')).map((doc) => doc.path);
@@ -153,6 +160,123 @@ const quiet = time(WRITES, (run) => {
 console.log(`one write that changes no listener's page: engine ${format(quiet)}`);
 
 for (const stop of stops) stop();
+
+// Fan-out: a hundred listeners on one query (a hundred phones on the same category page). Every
+// write lifts a document to the top of that page, so each listener gets a new result; a delivery
+// is timed from the start of the commit to that listener's callback.
+const delivered: number[] = [];
+let commitStarted = 0n;
+const sameQuery = topOf('c7');
+const sharedStops = Array.from({ length: LISTENERS }, () =>
+  engine.onQuery(sameQuery, () => {
+    if (commitStarted !== 0n) delivered.push(Number(process.hrtime.bigint() - commitStarted) / 1e6);
+  }),
+);
+const c7 = rows.filter((row) => row.category === 'c7');
+const sharedCommit = time(WRITES, (run) => {
+  commitStarted = process.hrtime.bigint();
+  engine.commit([{ kind: 'update', path: c7[run % c7.length].path, data: { score: 40_000 + run } }]);
+});
+commitStarted = 0n;
+const sortedDeliveries = [...delivered].sort((a, b) => a - b);
+const percentile = (p: number): number => sortedDeliveries[Math.min(sortedDeliveries.length - 1, Math.floor(sortedDeliveries.length * p))];
+console.log(
+  `${LISTENERS} listeners on the same query, ${WRITES} writes that change its page (${delivered.length} deliveries):\n` +
+    `  delivery median ${format(percentile(0.5))}   99th percentile ${format(percentile(0.99))}   whole commit median ${format(sharedCommit)}`,
+);
+for (const stop of sharedStops) stop();
 engine.close();
 sqlite.close();
-console.log(`total ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+/**
+ * Runs `body` while a ticker takes every turn of the event loop it can: the longest gap between
+ * two ticks is the longest time nothing else could run.
+ */
+async function withStallMeter(body: () => Promise<void>): Promise<{ totalMs: number; longestStallMs: number }> {
+  let longest = 0;
+  let last = process.hrtime.bigint();
+  let running = true;
+  const tick = (): void => {
+    const now = process.hrtime.bigint();
+    longest = Math.max(longest, Number(now - last) / 1e6);
+    last = now;
+    if (running) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const start = process.hrtime.bigint();
+  last = start;
+  await body();
+  const totalMs = Number(process.hrtime.bigint() - start) / 1e6;
+  tick();
+  running = false;
+  return { totalMs, longestStallMs: longest };
+}
+
+async function firstQueryOnDisk(): Promise<void> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'velto-store-bench-'));
+  const filename = path.join(folder, 'store.sqlite');
+  try {
+    const writer = createEngine({ filename });
+    for (let i = 0; i < rows.length; i += 1000) {
+      writer.commit(
+        rows.slice(i, i + 1000).map(
+          (row): WriteOp => ({ kind: 'set', path: row.path, data: { category: row.category, score: row.score, name: row.name } }),
+        ),
+      );
+    }
+    writer.close();
+
+    const sync = createEngine({ filename });
+    const blocking = await withStallMeter(async () => {
+      sync.query(topOf('c0'));
+    });
+    sync.close();
+
+    const sliced = createEngine({ filename });
+    let commitsMeanwhile = 0;
+    const sliceRun = await withStallMeter(async () => {
+      const warming = sliced.warmQuery(topOf('c0'));
+      // Other work goes on while the collection loads: a commit every turn or so.
+      const writer = setInterval(() => {
+        sliced.commit([{ kind: 'update', path: rows[commitsMeanwhile * 13].path, data: { score: 30_000 + commitsMeanwhile } }]);
+        commitsMeanwhile++;
+      }, 1);
+      await warming;
+      clearInterval(writer);
+      sliced.query(topOf('c0'));
+    });
+
+    const warmUpEngine = createEngine({ filename });
+    const warmUp = await withStallMeter(() => warmUpEngine.warmUp());
+    warmUpEngine.close();
+    const topAfterWarmUp = createEngine({ filename });
+    await topAfterWarmUp.warmUp();
+    const afterWarmUp = await withStallMeter(async () => {
+      topAfterWarmUp.query(topOf('c0'));
+    });
+    topAfterWarmUp.close();
+    sliced.close();
+
+    console.log(`first query over ${DOCUMENTS} documents stored on disk (${DOCUMENTS / CATEGORIES} match):`);
+    console.log(`  synchronous: ${format(blocking.totalMs)}, longest event-loop stall ${format(blocking.longestStallMs)}`);
+    console.log(
+      `  loaded in slices first (as the socket service does): ${format(sliceRun.totalMs)}, ` +
+        `longest event-loop stall ${format(sliceRun.longestStallMs)} (${commitsMeanwhile} commits ran meanwhile)`,
+    );
+    console.log(`  start-up warm-up of the collection: ${format(warmUp.totalMs)}, longest event-loop stall ${format(warmUp.longestStallMs)}`);
+    console.log(
+      `  first query after the warm-up (builds its index at once): ${format(afterWarmUp.totalMs)}, ` +
+        `longest event-loop stall ${format(afterWarmUp.longestStallMs)}`,
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+firstQueryOnDisk().then(
+  () => console.log(`total ${((Date.now() - started) / 1000).toFixed(1)} s`),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -78,6 +78,7 @@ export class DocumentTable {
   private readonly db: Database.Database;
   private readonly selectOne: Database.Statement<[string], SqlRow>;
   private readonly selectCollection: Database.Statement<[string], SqlRow>;
+  private readonly selectCollectionAfter: Database.Statement<[string, string, number], SqlRow>;
   private readonly selectCollectionsById: Database.Statement<[string], { collection: string }>;
   private readonly upsert: Database.Statement<[string, string, string, string, number, number]>;
   private readonly remove: Database.Statement<[string]>;
@@ -93,6 +94,10 @@ export class DocumentTable {
     this.db.exec(SCHEMA);
     this.selectOne = this.db.prepare('SELECT * FROM documents WHERE path = ?');
     this.selectCollection = this.db.prepare('SELECT * FROM documents WHERE collection = ?');
+    // Path order within a collection, so a read in slices can resume after the last path it saw.
+    this.selectCollectionAfter = this.db.prepare(
+      'SELECT * FROM documents WHERE collection = ? AND path > ? ORDER BY path LIMIT ?',
+    );
     this.selectCollectionsById = this.db.prepare(
       'SELECT DISTINCT collection FROM documents WHERE collection_id = ?',
     );
@@ -123,11 +128,27 @@ export class DocumentTable {
     return this.selectCollection.all(collection).map(toRow);
   }
 
+  /**
+   * Up to `limit` documents of the collection whose paths sort after `afterPath` ('' = from the
+   * start), in path order (SQLite's): what a load in slices reads one slice at a time.
+   */
+  readCollectionSlice(collection: string, afterPath: string, limit: number): DocumentRow[] {
+    return this.selectCollectionAfter.all(collection, afterPath, limit).map(toRow);
+  }
+
+  /** How many documents each top-level collection holds. */
+  topLevelCollectionSizes(): { collection: string; documents: number }[] {
+    return this.db
+      .prepare<[], { collection: string; documents: number }>(
+        `SELECT collection, COUNT(*) AS documents FROM documents WHERE instr(collection, '/') = 0 GROUP BY collection`,
+      )
+      .all();
+  }
+
   collectionsWithId(collectionId: string): string[] {
     return this.selectCollectionsById.all(collectionId).map((row) => row.collection);
   }
 
-  /** All rows change in one SQLite transaction, or none do. */
   /** Writes all changes in one SQL transaction, or none (StoreError for a document over the size bound). */
   write(changes: RowChange[]): void {
     this.writeAll(changes.map(encodeChange));

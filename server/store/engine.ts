@@ -5,6 +5,10 @@
  * and a transaction body sees a view nobody else can change while it runs. Every write
  * of a commit is worked out in memory first; only when all of them succeed does SQLite
  * see them, in one SQL transaction, then the cache, then the listeners.
+ *
+ * The first query of a large collection has to read it from SQLite. `warmQuery` and `warmUp`
+ * do that a slice at a time, letting other work run in between; the synchronous calls finish
+ * whatever load they meet at once, so they always see whole collections.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -34,6 +38,18 @@ export interface EngineOptions {
   filename?: string;
   /** Milliseconds since the epoch, for server timestamps and update times. */
   clock?: () => number;
+  /** The most documents kept in memory; cold collections beyond it are dropped (default 500,000). */
+  cacheDocuments?: number;
+  /** The most documents one slice of a load or an index build handles (default 4,000). */
+  sliceDocuments?: number;
+}
+
+export const DEFAULT_CACHE_DOCUMENTS = 500_000;
+/** About 20 ms of reading and decoding rows on this machine's kind of hardware. */
+export const DEFAULT_SLICE_DOCUMENTS = 4_000;
+
+function collectionIdOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -73,10 +89,17 @@ class Engine implements DocumentStoreEngine {
   private lastCommitTime: Timestamp | null;
   private transactionRunning = false;
   private closed = false;
+  private readonly maxCacheDocuments: number;
 
   constructor(options: EngineOptions) {
+    this.maxCacheDocuments = options.cacheDocuments ?? DEFAULT_CACHE_DOCUMENTS;
     this.table = new DocumentTable(options.filename ?? ':memory:');
-    this.cache = new DocumentCache(this.table);
+    this.cache = new DocumentCache(this.table, {
+      maxDocuments: options.cacheDocuments ?? DEFAULT_CACHE_DOCUMENTS,
+      sliceDocuments: options.sliceDocuments ?? DEFAULT_SLICE_DOCUMENTS,
+      // A live query keeps its collections; a transaction keeps everything until it ends.
+      canEvict: (path) => !this.transactionRunning && !this.listeners.hasQueriesOn(path, collectionIdOf(path)),
+    });
     this.listeners = new ListenerRegistry((query) => this.evaluate(query));
     this.clock = options.clock ?? Date.now;
     this.lastCommitTime = this.table.latestUpdateTime();
@@ -155,6 +178,8 @@ class Engine implements DocumentStoreEngine {
       open = false;
       this.transactionRunning = false;
     }
+    // Collections read by the body were kept while it ran.
+    this.cache.evictBeyondBound();
     if (isThenable(result)) {
       throw new StoreError('invalid-argument', 'A transaction body must be synchronous; nothing was written.');
     }
@@ -177,9 +202,35 @@ class Engine implements DocumentStoreEngine {
     return this.listeners.watchCollectionChanges(parseCollectionPath(collection).path, listener);
   }
 
+  async warmQuery(spec: QuerySpec): Promise<void> {
+    this.checkOpen();
+    const query = this.prepare(spec);
+    const plan = indexPlan(query);
+    const paths = query.group ? this.table.collectionsWithId(query.collection) : [query.collection];
+    for (const path of paths) {
+      if (this.closed) return;
+      await this.cache.prepareIndex(path, plan);
+    }
+  }
+
+  async warmUp(): Promise<void> {
+    this.checkOpen();
+    const sizes = this.table.topLevelCollectionSizes().sort((a, b) => b.documents - a.documents);
+    for (const { collection, documents } of sizes) {
+      if (this.closed) return;
+      if (this.cache.isLoaded(collection) || this.cache.documentCount + documents > this.maxCacheDocuments) continue;
+      await this.cache.load(collection);
+    }
+  }
+
+  get cachedDocuments(): number {
+    return this.cache.documentCount;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.cache.close();
     this.listeners.clear();
     this.table.close();
   }
@@ -198,11 +249,11 @@ class Engine implements DocumentStoreEngine {
 
   private evaluate(query: PreparedQuery): Entry[] {
     const plan = indexPlan(query);
-    if (!query.group) return scanSorted(query, this.cache.collection(query.collection).sorted(plan));
+    if (!query.group) return scanSorted(query, this.cache.sorted(query.collection, plan));
     // Each collection gives its own best page; merging those gives the group's.
     const pages = this.table
       .collectionsWithId(query.collection)
-      .flatMap((path) => scanSorted(query, this.cache.collection(path).sorted(plan)));
+      .flatMap((path) => scanSorted(query, this.cache.sorted(path, plan)));
     return runQuery(query, pages);
   }
 

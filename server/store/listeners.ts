@@ -3,11 +3,13 @@
  *
  * After a commit only the listeners of the touched documents and collections are looked
  * at, and a query is re-run only when a changed document was in its last result or could
- * enter it. Results are worked out at commit time and delivered through one queue, so a
- * listener that commits from its callback cannot make others see commits out of order.
+ * enter it. Listeners of the same query (same canonical form, see `queryKey`) share one
+ * evaluation per commit; each still gets its own copy of the result. Results are worked out
+ * at commit time and delivered through one queue, so a listener that commits from its
+ * callback cannot make others see commits out of order.
  */
 import type { Entry } from './documentCache';
-import { compareInQuery, matchesQuery, type PreparedQuery } from './query';
+import { compareInQuery, matchesQuery, queryKey, type PreparedQuery } from './query';
 import type { CollectionChangeListener, CommittedChange, DocumentListener, QueryListener, StoredDocument, Unsubscribe } from './types';
 import { cloneData } from './values';
 
@@ -30,9 +32,15 @@ interface ChangeWatch {
 }
 
 interface QueryWatch {
-  query: PreparedQuery;
   listener: QueryListener;
   active: boolean;
+}
+
+/** One live query and every listener of it: evaluated once per commit that may change it. */
+interface SharedQuery {
+  key: string;
+  query: PreparedQuery;
+  watches: Set<QueryWatch>;
   last: readonly Entry[];
   lastPaths: ReadonlySet<string>;
 }
@@ -59,7 +67,7 @@ function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
   return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
-function couldChange(watch: QueryWatch, change: DocumentChange): boolean {
+function couldChange(watch: SharedQuery, change: DocumentChange): boolean {
   if (change.before !== null && watch.lastPaths.has(change.path)) return true;
   if (change.after === null || !matchesQuery(watch.query, change.after)) return false;
   const { limit } = watch.query;
@@ -70,8 +78,9 @@ function couldChange(watch: QueryWatch, change: DocumentChange): boolean {
 
 export class ListenerRegistry {
   private readonly documents = new Map<string, Set<DocumentWatch>>();
-  private readonly byCollection = new Map<string, Set<QueryWatch>>();
-  private readonly byCollectionId = new Map<string, Set<QueryWatch>>();
+  private readonly shared = new Map<string, SharedQuery>();
+  private readonly byCollection = new Map<string, Set<SharedQuery>>();
+  private readonly byCollectionId = new Map<string, Set<SharedQuery>>();
   private readonly changeWatches = new Map<string, Set<ChangeWatch>>();
   private readonly queue: (() => void)[] = [];
   private draining = false;
@@ -89,14 +98,39 @@ export class ListenerRegistry {
   }
 
   watchQuery(query: PreparedQuery, listener: QueryListener): Unsubscribe {
-    const current = this.evaluate(query);
-    const watch: QueryWatch = { query, listener, active: true, last: current, lastPaths: pathsOf(current) };
-    const remove = addTo(query.group ? this.byCollectionId : this.byCollection, query.collection, watch);
+    const key = queryKey(query);
+    let shared = this.shared.get(key);
+    if (shared === undefined) {
+      // A query already live is kept current by every commit, so a new listener of it needs no evaluation.
+      const current = this.evaluate(query);
+      shared = { key, query, watches: new Set(), last: current, lastPaths: pathsOf(current) };
+      this.shared.set(key, shared);
+      addTo(query.group ? this.byCollectionId : this.byCollection, query.collection, shared);
+    }
+    const watch: QueryWatch = { listener, active: true };
+    shared.watches.add(watch);
+    const current = shared.last;
     this.call(() => listener(current.map(toStoredDocument)));
+    const owner = shared;
     return () => {
+      if (!watch.active) return;
       watch.active = false;
-      remove();
+      owner.watches.delete(watch);
+      if (owner.watches.size === 0 && this.shared.get(owner.key) === owner) this.dropShared(owner);
     };
+  }
+
+  /** Whether a live query reads the collection at `path` (directly or through a collection group). */
+  hasQueriesOn(path: string, collectionId: string): boolean {
+    return this.byCollection.has(path) || this.byCollectionId.has(collectionId);
+  }
+
+  private dropShared(shared: SharedQuery): void {
+    this.shared.delete(shared.key);
+    const map = shared.query.group ? this.byCollectionId : this.byCollection;
+    const set = map.get(shared.query.collection);
+    set?.delete(shared);
+    if (set?.size === 0) map.delete(shared.query.collection);
   }
 
   watchCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe {
@@ -111,7 +145,7 @@ export class ListenerRegistry {
   /** Called once per commit, after the cache holds the committed state. */
   committed(changes: readonly DocumentChange[]): void {
     if (this.changeWatches.size > 0) this.queueCollectionChanges(changes);
-    const dirty = new Set<QueryWatch>();
+    const dirty = new Set<SharedQuery>();
     for (const change of changes) {
       for (const watch of this.documents.get(change.path) ?? []) {
         const after = change.after;
@@ -119,20 +153,23 @@ export class ListenerRegistry {
           if (watch.active) this.call(() => watch.listener(after === null ? null : toStoredDocument(after)));
         });
       }
-      for (const watches of [this.byCollection.get(change.collection), this.byCollectionId.get(change.collectionId)]) {
-        for (const watch of watches ?? []) {
-          if (!dirty.has(watch) && couldChange(watch, change)) dirty.add(watch);
+      for (const queries of [this.byCollection.get(change.collection), this.byCollectionId.get(change.collectionId)]) {
+        for (const shared of queries ?? []) {
+          if (!dirty.has(shared) && couldChange(shared, change)) dirty.add(shared);
         }
       }
     }
-    for (const watch of dirty) {
-      const current = this.evaluate(watch.query);
-      if (sameEntries(current, watch.last)) continue;
-      watch.last = current;
-      watch.lastPaths = pathsOf(current);
-      this.queue.push(() => {
-        if (watch.active) this.call(() => watch.listener(current.map(toStoredDocument)));
-      });
+    for (const shared of dirty) {
+      const current = this.evaluate(shared.query);
+      if (sameEntries(current, shared.last)) continue;
+      shared.last = current;
+      shared.lastPaths = pathsOf(current);
+      // Each listener gets a copy of its own: one that edits its result must not change another's.
+      for (const watch of shared.watches) {
+        this.queue.push(() => {
+          if (watch.active) this.call(() => watch.listener(current.map(toStoredDocument)));
+        });
+      }
     }
     this.drain();
   }
@@ -162,10 +199,12 @@ export class ListenerRegistry {
   clear(): void {
     for (const watches of this.changeWatches.values()) for (const watch of watches) watch.active = false;
     this.changeWatches.clear();
-    for (const map of [this.documents, this.byCollection, this.byCollectionId]) {
-      for (const watches of map.values()) for (const watch of watches) watch.active = false;
-      map.clear();
-    }
+    for (const watches of this.documents.values()) for (const watch of watches) watch.active = false;
+    this.documents.clear();
+    for (const shared of this.shared.values()) for (const watch of shared.watches) watch.active = false;
+    this.shared.clear();
+    this.byCollection.clear();
+    this.byCollectionId.clear();
     this.queue.length = 0;
   }
 

@@ -428,3 +428,25 @@ export function runQuery<T extends QueryableDocument>(query: PreparedQuery, cand
   }
   return best;
 }
+
+function filterValueKey(value: StoreValue): string {
+  return Array.isArray(value) ? `l[${value.map((element) => JSON.stringify(valueKey(element))).join(',')}]` : valueKey(value);
+}
+
+/**
+ * A canonical form of a prepared query: two queries with the same key give the same result
+ * over the same documents, however their filters were listed, so one evaluation serves both.
+ * Values are keyed by kind and value (1 and "1" differ; 0 and -0 do not).
+ */
+export function queryKey(query: PreparedQuery): string {
+  const filters = query.filters.map((filter) => JSON.stringify([filter.fieldName, filter.op, filterValueKey(filter.value)])).sort();
+  return JSON.stringify([
+    query.group ? 'group' : 'collection',
+    query.collection,
+    filters,
+    query.orders.map((order) => [order.fieldName, order.descending]),
+    query.explicitOrderCount,
+    query.limit ?? null,
+    query.bounds.map((bound) => [bound.inclusive, bound.values.map(valueKey)]),
+  ]);
+}

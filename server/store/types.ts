@@ -190,5 +190,16 @@ export interface DocumentStoreEngine {
    * for indexes kept beside the store. Nothing is delivered for what was there before.
    */
   onCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe;
+  /**
+   * Reads into memory what `spec` needs (its collections and the sorted index of its shape) a
+   * slice at a time, giving the event loop a turn between slices, so that the query run after
+   * it does no bulk work. Calling it is never required: the synchronous calls finish any load
+   * they meet. Rejects with the query's StoreError if the query is malformed.
+   */
+  warmQuery(spec: QuerySpec): Promise<void>;
+  /** Loads the top-level collections that fit the cache bound, largest first, a slice at a time. */
+  warmUp(): Promise<void>;
+  /** How many documents the engine holds in memory now. */
+  readonly cachedDocuments: number;
   close(): void;
 }

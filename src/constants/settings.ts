@@ -117,10 +117,11 @@ export function readSettings(env: SettingsEnv): Settings {
       privacy: present(env.privacyNoticeUrl) ?? 'https://velto.app/privacy-notice',
     },
     firebaseConfig,
-    firebaseConfigProblem: parsed && 'problem' in parsed ? parsed.problem : null,
+    firebaseConfigProblem: parsed && 'problem' in parsed ? parsed.problem : env.firebaseConfig ? 'EXPO_PUBLIC_FIREBASE_CONFIG is blank' : null,
     // A build that was given a configuration is meant for production, even when the
-    // configuration is unusable: start-up then fails loudly rather than running locally.
-    mode: configText ? 'firebase' : 'local',
+    // configuration is unusable: start-up then fails loudly rather than running locally. Any
+    // non-empty text counts, as in the adapters' build-time choice (which tests the bare variable).
+    mode: env.firebaseConfig ? 'firebase' : 'local',
     localProjectId: LOCAL_PROJECT_ID,
     localApiKey: present(env.localApiKey) ?? DEFAULT_LOCAL_API_KEY,
     googleWebClientId: present(env.googleWebClientId) ?? null,

@@ -422,4 +422,11 @@ export const en = {
   boostPackDays: 'days',
   boostPackInterests: 'interests',
   boostAdsRefused: "Insufficient balance or a pending transaction!",
+  // The earnings history's row types and withdrawal states.
+  earningTypeWithdrawal: "Withdrawal",
+  earningTypeBoost: "Boost",
+  withdrawalPaid: "Paid",
+  // The payment account page.
+  paymentAccountMissing: "No payment account was found for you.",
+  ibanChangeCode: "To change your IBAN, enter the code we sent to your registered phone number.",
 } satisfies Record<string, string>;

@@ -421,4 +421,11 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   boostPackDays: 'gün',
   boostPackInterests: 'ilgi alanı',
   boostAdsRefused: "Yetersiz bakiye veya bekleyen işlem bulunmakta !",
+  // The earnings history's row types and withdrawal states.
+  earningTypeWithdrawal: "Para çekme",
+  earningTypeBoost: "Boost",
+  withdrawalPaid: "Ödendi",
+  // The payment account page.
+  paymentAccountMissing: "Size ait bir ödeme hesabı bulunamadı.",
+  ibanChangeCode: "IBAN'ınızı değiştirmek için kayıtlı telefon numaranıza gönderdiğimiz kodu girin.",
 };

@@ -421,4 +421,11 @@ export const uz: TranslationTable<'ownedGroups'> = {
   boostPackDays: 'kun',
   boostPackInterests: 'qiziqish',
   boostAdsRefused: "Balans yetarli emas yoki kutilayotgan operatsiya bor!",
+  // The earnings history's row types and withdrawal states.
+  earningTypeWithdrawal: "Pul yechish",
+  earningTypeBoost: "Boost",
+  withdrawalPaid: "To'langan",
+  // The payment account page.
+  paymentAccountMissing: "Sizning to'lov hisobingiz topilmadi.",
+  ibanChangeCode: "IBAN'ni o'zgartirish uchun ro'yxatdan o'tgan telefon raqamingizga yuborilgan kodni kiriting.",
 };

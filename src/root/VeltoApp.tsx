@@ -8,7 +8,6 @@ import { StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -78,7 +77,6 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
   return (
     <GestureHandlerRootView style={$fill}>
       <SafeAreaProvider>
-        <BottomSheetModalProvider>
         <ThemeDataContext.Provider value={theme}>
           <DismissKeyboardOnTap>
             <View style={[$fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="velto-root">
@@ -117,7 +115,6 @@ export const VeltoApp = observer(function VeltoApp({ services, analytics, choose
             </View>
           </DismissKeyboardOnTap>
         </ThemeDataContext.Provider>
-        </BottomSheetModalProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

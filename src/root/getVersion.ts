@@ -1,9 +1,12 @@
 /**
  * The start-up version check: is the installed app older than the newest build the server
- * names for this platform? Versions are compared as their digits joined into one number
- * ("1.4.2" is 142), which is the form the server sends its versions in.
+ * names for this platform? The comparison is the shared version rule (versionRule.ts), the
+ * one the ads programme's live gate uses too.
  */
+import { isOutdated, requiredVersion, versionFieldFor, versionNumber } from '@/services/platform/device/versionRule';
 import type { ValueNotifier } from '@/state/valueNotifier';
+
+export { versionNumber } from '@/services/platform/device/versionRule';
 
 export interface VersionCheckDeps {
   installedVersion: () => Promise<string | null>;
@@ -16,13 +19,6 @@ export interface VersionCheckDeps {
 
 export class VersionCheckError extends Error {
   override name = 'VersionCheckError';
-}
-
-/** "1.4.2" → 142; a text with anything but digits and dots is not a version. */
-export function versionNumber(text: string): number {
-  const digits = text.trim().replace(/\./g, '');
-  if (!/^\d+$/.test(digits)) throw new VersionCheckError(`"${text}" is not a version`);
-  return parseInt(digits, 10);
 }
 
 /** Sets the force-update flag; any failure leaves it as it was and is thrown to the caller. */
@@ -38,11 +34,12 @@ export async function getVersion(deps: VersionCheckDeps): Promise<void> {
   } catch {
     throw new VersionCheckError('The app-version reply is not JSON');
   }
-  const member = deps.platform === 'ios' ? 'ios_version' : 'android_version';
-  const latest =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[member] : undefined;
-  if (typeof latest !== 'number' || !Number.isInteger(latest)) {
+  const member = versionFieldFor(deps.platform);
+  const latest = requiredVersion(
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[member] : undefined,
+  );
+  if (latest === null) {
     throw new VersionCheckError(`The app-version reply has no whole number "${member}"`);
   }
-  deps.forceUpdate.set(installed < latest);
+  deps.forceUpdate.set(isOutdated(installed, latest));
 }

@@ -6,41 +6,17 @@
 import type { ComponentType } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import { AuthGateHome } from '@/screens/authScreen/AuthGateHome';
+import { onDemandPage } from './onDemandPages';
 import { AuthScreen } from '@/screens/authScreen/AuthScreen';
 import type { Categorys } from '@/models/categorys';
-import { CategoryGroupsPage } from '@/screens/categoryAndGroups/CategoryGroupsPage';
-import { CategoryListPage } from '@/screens/categoryAndGroups/CategoryListPage';
-import { GroupDetailsScreen } from '@/screens/categoryAndGroups/groupDetails/GroupDetailsScreen';
-import { GroupEditScreens } from '@/screens/categoryAndGroups/groupedit/GroupEditScreens';
 import type { Group } from '@/models/group';
 import { addressIdOf } from '@/screens/categoryAndGroups/addressedRecord';
 import type { UserModel } from '@/models/userModel';
-import { StatisticsListScreen } from '@/screens/boosts/StatisticsListScreen';
-import { AdsAreaScreen } from '@/screens/ads/AdsArea';
-import { CreateAccountScreen } from '@/screens/ads/account/CreateAccountScreen';
-import { ComplatedScreen } from '@/screens/ads/enrolment/ComplatedScreen';
-import { GroupAddScreen } from '@/screens/ads/enrolment/GroupAddScreen';
-import { GroupInfo } from '@/screens/ads/enrolment/GroupInfo';
-import { SelectInterestScreen } from '@/screens/ads/enrolment/SelectInterestScreen';
-import { OnBoardingPage } from '@/screens/ads/landing/OnBoardingPage';
-import { HomeShellRoute, MyHomePageScreen } from '@/screens/mainScreen/MyHomePage';
+import { EarningScreen } from '@/screens/ads/dashboard/earnings/EarningScreen';
 import type { DirectMessagingModel } from '@/models/directMessagingModel';
 import type { GroupChatModel } from '@/models/groupChatModel';
-import { ChatPages } from '@/screens/messages/ChatPages';
-import { DirectMessagePage } from '@/screens/messages/DirectMessagePage';
-import { MessagesScreens } from '@/screens/messages/MessagesScreens';
-import { Notifications } from '@/screens/notifications/Notifications';
-import { SelectCategories } from '@/screens/welcoming/SelectCategories';
-import { ChangePassword } from '@/screens/profilePage/ChangePassword';
-import { EditScreens } from '@/screens/profilePage/EditScreens';
-import { FollowScreensPage } from '@/screens/profilePage/FollowScreens';
-import { LanguageAndCountry, SelectDarkMode } from '@/screens/profilePage/LanguageAndCountry';
-import { ProfilePageRoute } from '@/screens/profilePage/ProfilePageRoute';
-import { ProfileScreensPage } from '@/screens/profilePage/ProfileScreens';
-import { ReportScreen } from '@/screens/profilePage/ReportScreen';
-import { Setting } from '@/screens/profilePage/Setting';
-import { DataSearch } from '@/screens/searchPage/DataSearch';
-import { FeedFilter } from '@/screens/feed/FeedFilter';
+import type { AdsModel } from '@/screens/ads/myAds/adsModel';
+import type { EnrolledGroupInfo } from '@/screens/ads/myGroups/enrolmentRecord';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -69,6 +45,8 @@ export type RootStackParamList = {
   MyAdsScreen: undefined;
   AdsNotification: undefined;
   MyGroupScreen: undefined;
+  AdsInfoScreen: { myAdsData: AdsModel };
+  GroupInfoScreen: { enrolmentId: string; group: EnrolledGroupInfo };
   /** The category, or after a reload the category id its address names. */
   CategoryGroupsPage: { category: Categorys | string };
   DataSearch: undefined;
@@ -98,12 +76,12 @@ export interface RouteEntry {
 export const rootRoutes: readonly RouteEntry[] = [
   { name: 'Home', path: '/', component: AuthGateHome },
   { name: 'Login', path: '/login', component: AuthScreen },
-  { name: 'Lang', path: '/lang', component: LanguageAndCountry },
-  { name: 'Search', path: '/search', component: CategoryListPage },
-  { name: 'Profile', path: '/profile', component: ProfilePageRoute },
-  { name: 'HomeShell', path: '/home', component: HomeShellRoute },
-  { name: 'Settings', path: '/settings', component: Setting },
-  { name: 'Categories', path: '/categories', component: SelectCategories },
+  { name: 'Lang', path: '/lang', component: onDemandPage('LanguageAndCountry') },
+  { name: 'Search', path: '/search', component: onDemandPage('CategoryListPage') },
+  { name: 'Profile', path: '/profile', component: onDemandPage('ProfilePageRoute') },
+  { name: 'HomeShell', path: '/home', component: onDemandPage('HomeShellRoute') },
+  { name: 'Settings', path: '/settings', component: onDemandPage('Setting') },
+  { name: 'Categories', path: '/categories', component: onDemandPage('SelectCategories') },
 ];
 
 /** Pages that screens push with their records (no named route, no address of their own). */
@@ -114,31 +92,38 @@ export interface PageEntry {
 }
 
 export const pageRoutes: readonly PageEntry[] = [
-  { name: 'MyHomePage', component: MyHomePageScreen },
-  { name: 'MessagesScreen', component: MessagesScreens },
-  { name: 'NotificationsPage', component: Notifications },
-  { name: 'DirectMessagePage', component: DirectMessagePage },
-  { name: 'ChatPages', component: ChatPages },
-  { name: 'AdsArea', component: AdsAreaScreen },
-  { name: 'OnBoardingPage', component: OnBoardingPage },
-  { name: 'GroupAddScreen', component: GroupAddScreen },
-  { name: 'GroupInfo', component: GroupInfo },
-  { name: 'SelectInterestScreen', component: SelectInterestScreen },
-  { name: 'ComplatedScreen', component: ComplatedScreen },
-  { name: 'CreateAccountScreen', component: CreateAccountScreen },
+  { name: 'MyHomePage', component: onDemandPage('MyHomePageScreen') },
+  { name: 'MessagesScreen', component: onDemandPage('MessagesScreens') },
+  { name: 'NotificationsPage', component: onDemandPage('Notifications') },
+  { name: 'DirectMessagePage', component: onDemandPage('DirectMessagePage') },
+  { name: 'ChatPages', component: onDemandPage('ChatPages') },
+  { name: 'AdsArea', component: onDemandPage('AdsAreaScreen') },
+  { name: 'OnBoardingPage', component: onDemandPage('OnBoardingPage') },
+  { name: 'GroupAddScreen', component: onDemandPage('GroupAddScreen') },
+  { name: 'GroupInfo', component: onDemandPage('GroupInfo') },
+  { name: 'SelectInterestScreen', component: onDemandPage('SelectInterestScreen') },
+  { name: 'ComplatedScreen', component: onDemandPage('ComplatedScreen') },
+  { name: 'CreateAccountScreen', component: onDemandPage('CreateAccountScreen') },
   // The ads dashboard's pages.
-  { name: 'GroupDetailsScreen', component: GroupDetailsScreen },
-  { name: 'StatisticsListScreen', component: StatisticsListScreen },
-  { name: 'CategoryGroupsPage', component: CategoryGroupsPage },
-  { name: 'DataSearch', component: DataSearch },
-  { name: 'FeedFilter', component: FeedFilter },
-  { name: 'ProfileScreens', component: ProfileScreensPage },
-  { name: 'FollowScreens', component: FollowScreensPage },
-  { name: 'EditScreens', component: EditScreens },
-  { name: 'ChangePassword', component: ChangePassword },
-  { name: 'ReportScreen', component: ReportScreen },
-  { name: 'SelectDarkMode', component: SelectDarkMode },
-  { name: 'GroupEditScreens', component: GroupEditScreens },
+  { name: 'AccountInfoScreen', component: onDemandPage('AccountInfoScreen') },
+  { name: 'AdsNotification', component: onDemandPage('AdsNotification') },
+  { name: 'MyAdsScreen', component: onDemandPage('MyAdsScreen') },
+  { name: 'AdsInfoScreen', component: onDemandPage('AdsInfoScreen') },
+  { name: 'MyGroupScreen', component: onDemandPage('MyGroupScreen') },
+  { name: 'GroupInfoScreen', component: onDemandPage('GroupInfoScreen') },
+  { name: 'EarningScreen', component: EarningScreen },
+  { name: 'GroupDetailsScreen', component: onDemandPage('GroupDetailsScreen') },
+  { name: 'StatisticsListScreen', component: onDemandPage('StatisticsListScreen') },
+  { name: 'CategoryGroupsPage', component: onDemandPage('CategoryGroupsPage') },
+  { name: 'DataSearch', component: onDemandPage('DataSearch') },
+  { name: 'FeedFilter', component: onDemandPage('FeedFilter') },
+  { name: 'ProfileScreens', component: onDemandPage('ProfileScreensPage') },
+  { name: 'FollowScreens', component: onDemandPage('FollowScreensPage') },
+  { name: 'EditScreens', component: onDemandPage('EditScreens') },
+  { name: 'ChangePassword', component: onDemandPage('ChangePassword') },
+  { name: 'ReportScreen', component: onDemandPage('ReportScreen') },
+  { name: 'SelectDarkMode', component: onDemandPage('SelectDarkMode') },
+  { name: 'GroupEditScreens', component: onDemandPage('GroupEditScreens') },
 ];
 
 const pathByName = new Map<string, string>(rootRoutes.map((route) => [route.name, route.path]));

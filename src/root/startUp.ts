@@ -36,7 +36,7 @@ export const startUpOrder: readonly { step: StartUpStepName; essential: boolean 
   { step: 'lockPortrait', essential: false },
 ];
 
-export type StartUpOutcome = { ok: true } | { ok: false; step: StartUpStepName | 'startUp'; error: unknown };
+export type StartUpOutcome = { ok: true } | { ok: false; step: StartUpStepName | 'startUp' | 'loadTranslations'; error: unknown };
 
 export type StartUpLog = (message: string, error: unknown) => void;
 

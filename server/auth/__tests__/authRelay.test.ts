@@ -6,7 +6,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createEngine } from '../../store/engine';
 import type { DocumentStoreEngine } from '../../store/types';
-import { createAuthRelay } from '../authRelay';
+import { createAuthRelay, MAX_WRONG_CODES } from '../authRelay';
 import { IssuedTokens } from '../issuedTokens';
 
 const projectId = 'demo-velto';
@@ -34,6 +34,10 @@ describe('the sign-in relay', () => {
   let tokens: IssuedTokens;
   let base = '';
   const received: Received[] = [];
+  /** Numbers the stand-in's accounts hold; any other has no account. */
+  const heldNumbers = new Set(['+905321234567']);
+  /** The stand-in refuses every code while set. */
+  let wrongCode = false;
 
   beforeAll(async () => {
     emulator = createServer((req, res) => {
@@ -41,7 +45,16 @@ describe('the sign-in relay', () => {
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => {
         received.push({ url: req.url ?? '', headers: req.headers, body });
-        const reply = req.url?.includes('accounts:sendVerificationCode')
+        const adminLookup = req.url?.includes(`/projects/${projectId}/accounts:lookup`) === true;
+        const heldNumber = adminLookup && (JSON.parse(body) as { phoneNumber: string[] }).phoneNumber.find((n) => heldNumbers.has(n));
+        if (req.url?.includes('accounts:signInWithPhoneNumber') && wrongCode) {
+          res.writeHead(400, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ error: { code: 400, message: 'INVALID_CODE' } }));
+          return;
+        }
+        const reply = adminLookup
+          ? heldNumber === undefined ? {} : { users: [{ localId: 'u1', phoneNumber: heldNumber, passwordHash: 'fakeHash:password=pw' }] }
+          : req.url?.includes('accounts:sendVerificationCode')
           ? { sessionInfo: `session-${received.length}` }
           : req.url?.startsWith('/securetoken')
           ? { id_token: emulatorToken('u1'), access_token: emulatorToken('u1'), refresh_token: 'emulator-refresh-2', user_id: 'u1' }
@@ -175,6 +188,57 @@ describe('the sign-in relay', () => {
       received.length = 0;
       expect((await call('accounts:signInWithPhoneNumber?key=k', body(sessionInfo, signIn.idToken))).status).toBe(400);
       expect(received).toHaveLength(0);
+    });
+
+    describe('re-authentication by a number an account holds', () => {
+      const reauth = (sessionInfo: string, extra: object = {}) =>
+        call('accounts:signInWithPhoneNumber?key=k', { sessionInfo, code: '123456', operation: 'REAUTH', ...extra });
+      const sendCodeTo = async (phoneNumber: string) =>
+        ((await (await call('accounts:sendVerificationCode?key=k', { phoneNumber, recaptchaToken: 't' })).json()) as { sessionInfo: string }).sessionInfo;
+      afterEach(() => {
+        wrongCode = false;
+      });
+
+      it('passes on, once, and hands out tokens of its own for the account', async () => {
+        const sessionInfo = await sendCode();
+        received.length = 0;
+        const response = await reauth(sessionInfo);
+        expect(response.status).toBe(200);
+        const reply = (await response.json()) as { idToken: string; refreshToken: string };
+        expect(tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
+        // The administrator's question went to the emulator, never the client's credentials.
+        expect(received.map((r) => [r.url.split('?')[0], r.headers.authorization])).toEqual([
+          [`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, 'Bearer owner'],
+          ['/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber', undefined],
+        ]);
+        expect(JSON.parse(received[1].body)).toEqual({ sessionInfo, code: '123456', operation: 'REAUTH' });
+        expect((await reauth(sessionInfo)).status).toBe(400);
+      });
+
+      it.each([
+        ['for a number no account holds (the emulator would make a phone account)', '+905329999999', {}, 'USER_NOT_FOUND'],
+        ['with another operation', '+905321234567', { operation: 'SIGN_UP_OR_IN' }, 'OPERATION_NOT_ALLOWED'],
+        ['with a phone number of its own', '+905321234567', { phoneNumber: '+905321234567' }, 'OPERATION_NOT_ALLOWED'],
+        ['with a temporary proof', '+905321234567', { temporaryProof: 'p' }, 'OPERATION_NOT_ALLOWED'],
+      ])('refuses one %s', async (_case, number, extra, reason) => {
+        const sessionInfo = await sendCodeTo(number);
+        received.length = 0;
+        const response = await reauth(sessionInfo, extra);
+        expect(response.status).toBe(400);
+        expect(((await response.json()) as { error: { message: string } }).error.message).toBe(reason);
+        expect(received.filter((r) => r.url.includes('accounts:signInWithPhoneNumber'))).toHaveLength(0);
+      });
+
+      it(`forgets a pending verification after ${MAX_WRONG_CODES} wrong codes`, async () => {
+        const sessionInfo = await sendCode();
+        wrongCode = true;
+        for (let i = 0; i < MAX_WRONG_CODES; i += 1) expect((await reauth(sessionInfo)).status).toBe(400);
+        wrongCode = false;
+        received.length = 0;
+        const response = await reauth(sessionInfo);
+        expect(((await response.json()) as { error: { message: string } }).error.message).toBe('INVALID_SESSION_INFO');
+        expect(received).toHaveLength(0);
+      });
     });
 
     it('sends a code only for a plain number', async () => {

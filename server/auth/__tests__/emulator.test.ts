@@ -187,6 +187,44 @@ describeWithEmulator('sign-in with the Auth emulator', () => {
     expect([200, 501]).toContain(await restStatus(user.idToken, user.uid));
   });
 
+  describe('a phone number', () => {
+    /** Sends a code through the relay and reads it where only tests may: the emulator's own list. */
+    async function sendCode(phoneNumber: string): Promise<{ sessionInfo: string; code: string }> {
+      const sent = await viaRelay('sendVerificationCode', { phoneNumber, recaptchaToken: 'emulator-test' });
+      expect(sent.status).toBe(200);
+      const response = await fetch(`http://${emulator.host}/emulator/v1/projects/${projectId}/verificationCodes`);
+      const { verificationCodes = [] } = (await response.json()) as { verificationCodes?: { sessionInfo: string; code: string }[] };
+      const code = verificationCodes.find((entry) => entry.sessionInfo === sent.reply.sessionInfo)?.code ?? '';
+      return { sessionInfo: String(sent.reply.sessionInfo), code };
+    }
+
+    it('re-authenticates the account holding it, with a fresh sign-in by phone the back end accepts', async () => {
+      const user = await signUp('reauth');
+      const number = `+90532${String(Date.now()).slice(-7)}`;
+      const link = await sendCode(number);
+      expect((await viaRelay('signInWithPhoneNumber', { idToken: user.idToken, ...link })).status).toBe(200);
+
+      const reauth = await sendCode(number);
+      const wrong = await viaRelay('signInWithPhoneNumber', { sessionInfo: reauth.sessionInfo, code: '000000', operation: 'REAUTH' });
+      expect(wrong.status).toBe(400);
+      const { status, reply } = await viaRelay('signInWithPhoneNumber', { sessionInfo: reauth.sessionInfo, code: reauth.code, operation: 'REAUTH' });
+      expect(status).toBe(200);
+      const claims = claimsOf(String(reply.idToken));
+      expect(claims).toMatchObject({ sub: user.uid, phone_number: number, firebase: expect.objectContaining({ sign_in_provider: 'phone' }) });
+      expect(Number(claims.auth_time)).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 60);
+      expect([200, 501]).toContain(await restStatus(String(reply.idToken), user.uid));
+    });
+
+    it('never signs in as a new phone account by a re-authentication', async () => {
+      const number = `+90533${String(Date.now()).slice(-7)}`;
+      const pending = await sendCode(number);
+      const { status } = await viaRelay('signInWithPhoneNumber', { ...pending, operation: 'REAUTH' });
+      expect(status).toBe(400);
+      const lookup = await asAdmin('lookup', { phoneNumber: [number] });
+      expect(lookup.reply.users).toBeUndefined();
+    });
+  });
+
   it('creates the seeded accounts with their uids once, and they can sign in', async () => {
     const accounts = [
       { uid: 'seedUidAAAAAAAAAAAAAAAAAAAA1', email: 'seed1@velto.test', password: 'pw-123456', displayName: 'One' },

@@ -88,7 +88,11 @@ describe('createFirebaseAdminAuth', () => {
   const services = () => createFirebaseAdminAuth({ projectId, auth: adminAuth, cacheMs: 0 });
 
   it('accepts a token signed with a key of the project', async () => {
-    await expect(services().verifyIdToken(signed(claims({ email: 'a@velto.app' })))).resolves.toEqual({ uid: 'uid-1', email: 'a@velto.app' });
+    await expect(services().verifyIdToken(signed(claims({ email: 'a@velto.app' })))).resolves.toEqual({
+      uid: 'uid-1',
+      email: 'a@velto.app',
+      authTime: expect.any(Number),
+    });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   createFakeTokenVerifier,
   fakeTokenFor,
   TokenVerificationError,
+  userOf,
 } from '../verifyIdToken';
 
 const projectId = 'demo-velto';
@@ -34,6 +35,17 @@ describe('checkTokenClaims', () => {
       email: 'a@velto.test',
       exp: now + 3600,
       authTime: now - 100,
+    });
+  });
+
+  it('reads the number and the way of a phone re-authentication, as the rest of the back end sees them', () => {
+    const token = tokenWith({ ...goodClaims, phone_number: '+905321234567', firebase: { sign_in_provider: 'phone', identities: {} } });
+    expect(userOf(checkTokenClaims(token, projectId, now))).toEqual({
+      uid: 'uid-1',
+      email: 'a@velto.test',
+      phone: '+905321234567',
+      authTime: now - 100,
+      signInProvider: 'phone',
     });
   });
 
@@ -113,8 +125,8 @@ describe('createEmulatorTokenVerifier', () => {
     let ms = now * 1000;
     const verify = verifier(() => ms);
     await expect(Promise.all([verify(token), verify(token)])).resolves.toEqual([
-      { uid: 'uid-1', email: 'a@velto.test' },
-      { uid: 'uid-1', email: 'a@velto.test' },
+      { uid: 'uid-1', email: 'a@velto.test', authTime: now - 100 },
+      { uid: 'uid-1', email: 'a@velto.test', authTime: now - 100 },
     ]);
     ms += 30_000;
     await verify(token);

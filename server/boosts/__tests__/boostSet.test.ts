@@ -1,3 +1,4 @@
+import { walletOf } from '../../ads/earningsLedger';
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
 import { Timestamp, type WriteOp } from '../../store/types';
 import { BOOST_PACKS, packForProduct } from '../packs';
@@ -30,7 +31,7 @@ describe('/app/boost-set and /app/get-join-count', () => {
     backend = await startTestBackend();
     const writes: WriteOp[] = [
       { kind: 'set', path: 'groups/g1', data: { admin: 'admin', category: 'cat-a', name: 'G1' } },
-      { kind: 'set', path: 'adsBalances/admin', data: { balance: 30 } },
+      { kind: 'set', path: 'adsLedger/earning-s1', data: { userID: 'admin', type: 'earning', amount: 3000, createdAt: Timestamp.fromMillis(1), groupID: 'g1', groupName: 'G1', sharedID: 's1' } },
       { kind: 'set', path: 'velto-ads/telegram/groups/chat1', data: { groupID: 'g1', userID: 'admin', verify: true, isActiveADS: true } },
     ];
     backend.engine.commit(writes);
@@ -115,17 +116,41 @@ describe('/app/boost-set and /app/get-join-count', () => {
 
   describe('from the ads balance', () => {
     const ads = (extra: Record<string, unknown> = {}) => order({ adsBoost: true, price: 0.01, ...extra });
-    const balance = () => backend.engine.get('adsBalances/admin')?.data.balance;
+    const balance = () => walletOf(backend.engine, 'admin').balance;
+    const debits = () =>
+      backend.engine.query({ collection: 'adsLedger', filters: [{ field: 'type', op: '==', value: 'boost' }], orderBy: [] }).map((doc) => doc.data);
 
-    it('charges the pack\'s own price with the boost, whatever the body says', async () => {
-      expect((await post(ads())).body.status).toBe(true);
-      expect(balance()).toBe(6);
+    it('charges the pack\'s own price in kuruş to the earnings ledger, in the boost\'s commit, whatever the body says', async () => {
+      const res = await post(ads());
+      expect(res.body.status).toBe(true);
+      expect(balance()).toBe(600);
       expect(boosts()[0].data).toMatchObject({ adsBoost: true, price: 24, day: 7 });
+      expect(debits()).toEqual([expect.objectContaining({ userID: 'admin', type: 'boost', amount: -2400, groupID: 'g1', boostId: res.body.boostId })]);
+    });
+
+    it('boosts a verified group whose ads are switched off', async () => {
+      backend.engine.commit([{ kind: 'update', path: 'velto-ads/telegram/groups/chat1', data: { isActiveADS: false } }]);
+      expect((await post(ads())).body.status).toBe(true);
+      expect(debits()).toHaveLength(1);
+    });
+
+    it('charges a pack with a fraction of a lira exactly, and refuses once the balance is short', async () => {
+      expect((await post(ads({ paymentID: 'silver_pack', interest: [] }))).body.status).toBe(true);
+      expect(balance()).toBe(2350);
+      // A withdrawal waiting for payment is money no longer in the balance.
+      backend.engine.commit([
+        { kind: 'set', path: 'adsWithdrawals/o1', data: { userID: 'admin', price: 2000, status: 'pending', createdAt: Timestamp.fromMillis(2) } },
+        { kind: 'set', path: 'adsLedger/withdrawal-o1', data: { userID: 'admin', type: 'withdrawal', amount: -2000, createdAt: Timestamp.fromMillis(2), groupID: '', groupName: '', orderId: 'o1' } },
+      ]);
+      expect((await post(ads({ paymentID: 'silver_pack', interest: [] }))).status).toBe(402);
+      expect(balance()).toBe(350);
+      expect(debits()).toHaveLength(1);
     });
 
     it.each<[string, Record<string, unknown>, WriteOp[], number]>([
       ['a short balance', ads({ paymentID: 'platinum_pack' }), [], 402],
-      ['no ledger at all', ads(), [{ kind: 'delete', path: 'adsBalances/admin' }], 402],
+      ['no ledger at all', ads(), [{ kind: 'delete', path: 'adsLedger/earning-s1' }], 402],
+      ["another user's earnings", ads(), [{ kind: 'update', path: 'adsLedger/earning-s1', data: { userID: 'someone-else' } }], 402],
       ['an unverified enrolment', ads(), [{ kind: 'update', path: 'velto-ads/telegram/groups/chat1', data: { verify: false } }], 403],
       ['no enrolment', ads(), [{ kind: 'delete', path: 'velto-ads/telegram/groups/chat1' }], 403],
     ])('refuses %s and charges nothing', async (_case, body, setup, status) => {

@@ -5,7 +5,7 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 import type { VerifyIdToken } from '../../auth/verifyIdToken';
 import { defaultRules, type AccessRules } from '../../rules';
 import { createEngine } from '../../store/engine';
-import { Timestamp, increment, serverTimestamp, type DocumentStoreEngine, type WriteOp } from '../../store/types';
+import { Timestamp, increment, serverTimestamp, type DocumentStoreEngine, type WriteData, type WriteOp } from '../../store/types';
 import { decodeDocument, encodeTimestamp, encodeWriteOps } from '../../store/wire';
 import { attachStoreService } from '../storeService';
 
@@ -298,5 +298,84 @@ describe('transactions', () => {
     });
     expect(reply.error?.code).toBe('permission-denied');
     expect(engine.get('users/alice')).toBeNull();
+  });
+});
+
+describe('listeners of one query on several connections', () => {
+  // A room lists for its owner, or for anyone when open; only its members may read it.
+  const roomRules: AccessRules = [
+    ...rules,
+    {
+      match: 'rooms/{id}',
+      read: ({ caller, doc }) => Array.isArray(doc?.members) && doc.members.includes(caller.uid),
+      list: ({ caller, equals }) => equals('owner') === caller.uid || equals('open') === true,
+      write: () => true,
+    },
+  ];
+  const room = (id: string, data: WriteData): WriteOp => ({ kind: 'set', path: `rooms/${id}`, data });
+
+  beforeEach(async () => {
+    await stopService();
+    await startService(roomRules);
+  });
+
+  it('judges each caller by their own rules', async () => {
+    const [alice, bob] = await Promise.all([as('alice'), as('bob')]);
+    const spec = { collection: 'rooms', filters: [{ field: 'owner', op: '==', value: 'alice' }], orderBy: [] };
+    const alicePushes = snapshots(alice, 'mine');
+    const bobPushes = snapshots(bob, 'mine');
+    expect(await call(alice, 'listenQuery', { listenId: 'mine', spec })).toEqual({});
+    expect((await call(bob, 'listenQuery', { listenId: 'mine', spec })).error?.code).toBe('permission-denied');
+    expect(paths(await alicePushes.next())).toEqual([]);
+
+    await commit(alice, [room('r1', { owner: 'alice', members: ['alice'] })]);
+    expect(paths(await alicePushes.next())).toEqual(['rooms/r1']);
+    await pause(50);
+    expect(bobPushes.count()).toBe(0);
+  });
+
+  it('ends only the listener of a caller who may not read the new result', async () => {
+    const [alice, bob] = await Promise.all([as('alice'), as('bob')]);
+    const spec = { collection: 'rooms', filters: [{ field: 'open', op: '==', value: true }], orderBy: [] };
+    const alicePushes = snapshots(alice, 'open');
+    const bobPushes = snapshots(bob, 'open');
+    await call(alice, 'listenQuery', { listenId: 'open', spec });
+    await call(bob, 'listenQuery', { listenId: 'open', spec });
+    expect(paths(await alicePushes.next())).toEqual([]);
+    expect(paths(await bobPushes.next())).toEqual([]);
+
+    await commit(alice, [room('r1', { open: true, members: ['alice'] })]);
+    expect(paths(await alicePushes.next())).toEqual(['rooms/r1']);
+    expect((await bobPushes.next()).error).toMatchObject({ code: 'permission-denied' });
+
+    await commit(alice, [room('r2', { open: true, members: ['alice', 'bob'] })]);
+    expect(paths(await alicePushes.next())).toEqual(['rooms/r1', 'rooms/r2']);
+    await pause(50);
+    expect(bobPushes.count()).toBe(2);
+  });
+
+  it('starts no listener that was ended while its collection was still loading', async () => {
+    await stopService();
+    engine.close();
+    // Slices of two documents: the first query of the forty posts takes many turns of the event loop.
+    engine = createEngine({ sliceDocuments: 2 });
+    engine.commit(Array.from({ length: 40 }, (_, i): WriteOp => ({ kind: 'set', path: `posts/p${i}`, data: { n: i } })));
+    await startService(roomRules);
+
+    const alice = await as('alice');
+    const pushes = snapshots(alice, 'posts');
+    const spec = { collection: 'posts', filters: [], orderBy: [] };
+    const [listened, unlistened] = await Promise.all([
+      call(alice, 'listenQuery', { listenId: 'posts', spec }),
+      call(alice, 'unlisten', { listenId: 'posts' }),
+    ]);
+    expect(listened).toEqual({});
+    expect(unlistened).toEqual({});
+    await commit(alice, [{ kind: 'set', path: 'posts/p99', data: { n: 99 } }]);
+    await pause(50);
+    expect(pushes.count()).toBe(0);
+    // The id is free again, and a new listener sees everything.
+    await call(alice, 'listenQuery', { listenId: 'posts', spec });
+    expect(paths(await pushes.next())).toHaveLength(41);
   });
 });

@@ -118,10 +118,16 @@ describe('bodies', () => {
 describe('paths and failures', () => {
   const unregistered = knownRestPaths.filter((known) => findRoute(known.method, known.path).kind === 'not-implemented');
 
-  it.each(unregistered.map((known) => [known.method, known.path]))('%s %s answers 501 until it is registered', async (method, path) => {
-    const init: RequestInit = { method, headers: host.authFor(me) };
-    expect(await call(path, init)).toMatchObject({ status: 501, body: { error: expect.stringContaining(path) } });
-  });
+  if (unregistered.length === 0) {
+    it('serves every path the app calls', () => {
+      expect(knownRestPaths.filter((known) => findRoute(known.method, known.path).kind !== 'found')).toEqual([]);
+    });
+  } else {
+    it.each(unregistered.map((known) => [known.method, known.path]))('%s %s answers 501 until it is registered', async (method, path) => {
+      const init: RequestInit = { method, headers: host.authFor(me) };
+      expect(await call(path, init)).toMatchObject({ status: 501, body: { error: expect.stringContaining(path) } });
+    });
+  }
 
   it.each([
     ['an unknown REST path', 404, 'GET', '/app/no-such-thing'],

@@ -20,7 +20,11 @@ const keysUsedBeyondTheList = ['address', 'tryAgain', 'refreshPage', 'accountClo
 const adsKeys = ['invalidValue', 'invalidPhoneNumber', 'tooManyRequests', 'codeNotSent', 'enrolmentTaken'];
 // The boost sheet's and the purchase service's own texts.
 const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPaidFromAds', 'boostPackDays', 'boostPackInterests', 'boostAdsRefused'];
-const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys];
+// The earnings history's row types and withdrawal states.
+const earningsKeys = ['earningTypeWithdrawal', 'earningTypeBoost', 'withdrawalPaid'];
+// The payment account page: no account to show, and why a code is asked before an IBAN change.
+const accountInfoKeys = ['paymentAccountMissing', 'ibanChangeCode'];
+const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys];
 
 describe('translation tables', () => {
   it('English holds every listed key, in the listed order', () => {

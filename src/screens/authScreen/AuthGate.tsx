@@ -8,16 +8,11 @@ import { ActivityIndicator, Text, View, type TextStyle, type ViewStyle } from 'r
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
-import { AdsArea } from '@/screens/ads/AdsArea';
-import { AccountLandingScreen } from '@/screens/ads/landing/AccountLandingScreen';
-import { LandingScreen } from '@/screens/ads/landing/LandingScreen';
 import { ForceUpdatePage } from '@/screens/forceUpdate/ForceUpdatePage';
-import { MyHomePage } from '@/screens/mainScreen/MyHomePage';
-import { SelectCategories } from '@/screens/welcoming/SelectCategories';
 import { useThemeData } from '@/services/theme';
+import { onDemandPage } from '@/root/onDemandPages';
 import { AuthScreen } from './AuthScreen';
 import type { AuthGateProps, GatePage, GatePageName, GateState } from './authTypes';
-import { BannedScreen } from './BannedScreen';
 import { AuthSnackbarBridge } from './components/AuthSnackbarBridge';
 import { ExitButton } from './components/ExitButton';
 
@@ -30,6 +25,14 @@ export const AuthGate = observer(function AuthGate({ gate }: AuthGateProps) {
     </>
   );
 });
+
+// Signed out, only the sign-in page is drawn: every other page's code is fetched when first shown.
+const DashboardADS = onDemandPage('DashboardADS');
+const AccountLandingScreen = onDemandPage('AccountLandingScreen');
+const LandingScreen = onDemandPage('LandingScreen');
+const MyHomePage = onDemandPage('MyHomePage');
+const SelectCategories = onDemandPage('SelectCategories');
+const BannedScreen = onDemandPage('BannedScreen');
 
 type PageViews = { [Name in GatePageName]: (page: Extract<GatePage, { name: Name }>, gate: GateState) => ReactElement };
 
@@ -44,7 +47,7 @@ const pageViews: PageViews = {
   SelectCategories: () => <SelectCategories />,
   // The ads area's pages carry the directory/ads switch in their header: the way back to the shell.
   AccountLandingScreen: () => <AccountLandingScreen />,
-  DashboardADS: () => <AdsArea title="DashboardADS" />,
+  DashboardADS: () => <DashboardADS />,
   LandingScreen: () => <LandingScreen />,
   MyHomePage: (page) => <MyHomePage startTab={page.startTab} />,
 };

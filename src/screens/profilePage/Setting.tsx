@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
 import type { LanguageModel } from '@/models/languageModel';
 import { navigateTo } from '@/services/platform/navigation';
@@ -20,6 +21,8 @@ import { SettingsController } from './settingsController';
 const SWITCH_MS = 150;
 
 export function Setting() {
+  // Drawn again when the language changes: the new table may arrive after the language sheet closed.
+  useTranslation();
   const [controller] = useState(() => new SettingsController());
   const navigation = useNavigation();
   const palette = usePalette();

@@ -274,6 +274,15 @@ export class Api {
     if (!response.ok) throw new Error(`the payment account was not opened (${response.status})`);
   }
 
+  /**
+   * Changes the caller's payment account details; resolves only when the back end stored them.
+   * A new IBAN is refused (403) unless the session was just re-verified by the account's number.
+   */
+  async adsPaymentAccountUpdate(account: Record<string, string>): Promise<void> {
+    const response = await this.post('/app/ads-payment-account-update', account);
+    if (!response.ok) throw new Error(`the payment account was not updated (${response.status})`);
+  }
+
   followCount(userID: string): Promise<unknown> {
     return this.getResponse(`/app/follow-count${queryText([['userID', userID]])}`);
   }

@@ -56,6 +56,14 @@ export class OtpSession {
     makeAutoObservable<OtpSession, 'pending' | 'e164' | 'timer' | 'linked'>(this, { pending: false, e164: false, timer: false, linked: false });
   }
 
+  get wrongCode(): boolean {
+    return this.ads.otpResult === false;
+  }
+
+  get countdown(): number {
+    return this.ads.otpCountdown;
+  }
+
   /** "next" of step 2: the duplicate-number check of the back end, then the code. */
   async start(): Promise<PhoneStepOutcome> {
     if (this.busy) return 'busy';

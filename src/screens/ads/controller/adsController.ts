@@ -2,23 +2,31 @@
  * The ads programme's app-wide controller. The home tab registers it first in a usual run, so
  * that one instance serves the whole run; making it asks nothing of any server. The screens of
  * the programme read and write its fields: the dashboard's figures, the group being enrolled and
- * the payment-account wizard's inputs, step and code state.
+ * the payment-account wizard's inputs, step and code state, the ads shown in the user's groups
+ * and the settings of the enrolled group being edited.
  */
 import { makeAutoObservable } from 'mobx';
 import { AdsGroupModel } from '../models/adsGroupModel';
+import type { MyCommunities } from '../models/dashboardRecords';
+import type { AdsModel } from '../myAds/adsModel';
 
 export type AccountType = 'Bireysel' | 'Kurumsal';
 
 export class AdsController {
-  /** The wallet balance as shown ("," as the decimal mark). */
-  wallet = '';
-  sumEarnings = 0;
+  /** The wallet balance in kuruş; null until the dashboard's wallet reply has been read. */
+  wallet: number | null = null;
+  /** All earnings in kuruş, the total the community bars are shares of; null until read. */
+  sumEarnings: number | null = null;
+  /** The smallest amount that may be withdrawn, kuruş. */
   minWithdrawal = 0;
+  /** A withdrawal order is open. */
   isOrderContinue = true;
   viewerCount = 0;
   clickCount = 0;
   voteCount = 0;
   commentCount = 0;
+  /** Earning rows of the user's enrolled groups, at most four. */
+  communities: readonly MyCommunities[] = [];
   otpCountdown = 60;
   /** The group being enrolled. */
   adsGroup = new AdsGroupModel();
@@ -45,6 +53,20 @@ export class AdsController {
   /** Fields filled with something invalid (an IBAN with a wrong checksum...), by field name. */
   invalidFields: readonly string[] = [];
   eInvoiceConsent = false;
+  /** Ads shown in the user's groups on the chosen day or range. */
+  myAds: readonly AdsModel[] = [];
+  /** The ads list is not loading. */
+  myAdsLoaded = true;
+  /** The last ads list request failed (the screen offers to ask again). */
+  myAdsFailed = false;
+  /** Share hours of the enrolled group being edited. */
+  sharedTime: readonly number[] = [];
+  /** Ads a day of the enrolled group being edited, 1 to 4. */
+  adsPerDay = 1;
+  /** First share hour of the enrolled group being edited. */
+  firstSharedHour = 20;
+  /** Ads switched on for the enrolled group being edited. */
+  isActiveADS = false;
 
   constructor() {
     makeAutoObservable(this);

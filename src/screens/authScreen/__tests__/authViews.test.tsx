@@ -158,7 +158,8 @@ describe('AuthGate', () => {
     [{ name: 'MyHomePage', startTab: 5 }, 'shell'],
   ])('draws %j as %s', async (page, testId) => {
     await render(<AuthGate gate={fakeGate(page)} />);
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    // Pages other than the sign-in page are fetched when first drawn.
+    expect(await screen.findByTestId(testId)).toBeTruthy();
   });
 
   it('opens the shell on the start tab it decided, follows its decisions and stops with the view', async () => {

@@ -4,11 +4,11 @@ import type { AuthPort, AuthUser } from '@/services/platform/auth';
 import {
   DocumentStore,
   DocumentStoreError,
-  createInProcessStore,
   setStoreForTests,
   Timestamp,
   type StoreAdapter,
 } from '@/services/platform/documentStore';
+import { createInProcessStore } from '@/services/platform/documentStore/testing';
 import { setNavigationHandler } from '@/services/platform/navigation';
 import { LocalPushAdapter, type PushMessage } from '@/services/platform/push';
 

@@ -19,7 +19,7 @@ export interface PhoneLinker {
   sendCode(e164: string): Promise<PendingPhoneLink>;
 }
 
-const codeOf = (error: unknown): string => {
+export const codeOf = (error: unknown): string => {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : 'unknown';
   return code.replace(/^auth\//, '');
 };
@@ -27,7 +27,7 @@ const codeOf = (error: unknown): string => {
 let verifier: RecaptchaVerifier | null = null;
 const VERIFIER_ELEMENT = 'velto-phone-verifier';
 
-function appVerifier(): RecaptchaVerifier {
+export function appVerifier(): RecaptchaVerifier {
   const auth = getFirebaseAuth();
   // The emulator's test path: no reCAPTCHA script is loaded (local configuration only).
   if (settings.mode === 'local') auth.settings.appVerificationDisabledForTesting = true;

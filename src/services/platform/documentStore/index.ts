@@ -46,5 +46,4 @@ export {
   writeBatch,
   type SetOptions,
 } from './operations';
-export { createInProcessStore } from './adapters/inProcess';
 export { getStore, setStoreForTests } from './storeInstance';

@@ -1,8 +1,10 @@
 /**
  * The app's document store, built on first use from the build settings: the local back end over
  * its socket in local mode, Cloud Firestore when the build carries a Firebase configuration.
- * The auth port and the Firebase adapter are loaded only when a store is built, so that tests
- * which install their own store never load Firebase.
+ * The choice is made at build time: the test below names the build variable literally, so the
+ * bundler folds it and a build carries only its own adapter (the local build no Firestore SDK, the
+ * production build no local adapter). The auth port and the adapter are loaded only when a store
+ * is built, so that tests which install their own store never load Firebase.
  */
 import { settings } from '@/constants/settings';
 import type { DocumentStore } from './adapter';
@@ -36,7 +38,8 @@ function buildFirebaseStore(): DocumentStore {
 }
 
 export function getStore(): DocumentStore {
-  current ??= settings.mode === 'firebase' ? buildFirebaseStore() : buildLocalStore();
+  // `settings.mode` is 'firebase' exactly when this variable is given (constants/settings.ts).
+  current ??= process.env.EXPO_PUBLIC_FIREBASE_CONFIG ? buildFirebaseStore() : buildLocalStore();
   return current;
 }
 

@@ -4,13 +4,16 @@
  *   let fixture: ReturnType<typeof useFreshInProcessStore>;
  *   beforeEach(() => { fixture = useFreshInProcessStore(); });
  *
- * Each call closes the engine of the previous one.
+ * Each call closes the engine of the previous one. Test-only: no app module imports this file, so
+ * the in-process adapter never reaches an app build.
  */
 import { createEngine } from '../../../../server/store/engine';
 import type { DocumentStoreEngine } from '../../../../server/store/types';
 import type { DocumentStore } from './adapter';
 import { createInProcessStore } from './adapters/inProcess';
 import { setStoreForTests } from './storeInstance';
+
+export { createInProcessStore };
 
 let previous: DocumentStoreEngine | null = null;
 

@@ -1,6 +1,7 @@
 import { createEngine } from '../../../../../server/store/engine';
 import type { DocumentStoreEngine } from '../../../../../server/store/types';
-import { createInProcessStore, setStoreForTests } from '@/services/platform/documentStore';
+import { setStoreForTests } from '@/services/platform/documentStore';
+import { createInProcessStore } from '@/services/platform/documentStore/testing';
 import { AdsGroupModel } from '../../models/adsGroupModel';
 import { CheckModel } from '../../models/checkModel';
 import { buildSharedTime, checkScreenView, enrolGroup, EnrolmentTakenError, isEnrolable, readViews } from '../enrolment';

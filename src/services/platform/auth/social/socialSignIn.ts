@@ -4,8 +4,6 @@
  * operations' job. Phones use the providers' SDKs; the local system has no provider to talk
  * to, so there a small sheet asks who is signing in and made-up tokens stand in for theirs.
  */
-import { settings } from '@/constants/settings';
-
 export interface GoogleTokens {
   idToken: string;
   accessToken: string | null;
@@ -54,12 +52,13 @@ export function setSocialSignInForTests(signIn: SocialSignIn | null): void {
 
 export function getSocialSignIn(): SocialSignIn {
   if (active) return active;
-  // Required lazily: the SDK adapter must not load in local mode, nor in a web bundle's tests.
+  // Required lazily: the SDK adapter must not load in local mode, nor in a web bundle's tests. The
+  // literal build variable (`settings.mode` is 'firebase' exactly when it is given) lets the
+  // bundler fold the choice, so a build carries one of the two.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  active =
-    settings.mode === 'local'
-      ? (require('./localSocialSignIn') as typeof import('./localSocialSignIn')).createLocalSocialSignIn()
-      : (require('./providerSocialSignIn') as typeof import('./providerSocialSignIn')).createProviderSocialSignIn();
+  active = !process.env.EXPO_PUBLIC_FIREBASE_CONFIG
+    ? (require('./localSocialSignIn') as typeof import('./localSocialSignIn')).createLocalSocialSignIn()
+    : (require('./providerSocialSignIn') as typeof import('./providerSocialSignIn')).createProviderSocialSignIn();
   /* eslint-enable @typescript-eslint/no-require-imports */
   return active;
 }

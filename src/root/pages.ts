@@ -1,0 +1,42 @@
+/**
+ * Every page fetched on demand (see onDemandPages.ts): one module, hence one chunk of the web build.
+ */
+export { withSheetHost } from '@/widgets/sheets/SheetHostPage';
+export { AdsAreaScreen } from '@/screens/ads/AdsArea';
+export { AccountInfoScreen } from '@/screens/ads/account/AccountInfoScreen';
+export { CreateAccountScreen } from '@/screens/ads/account/CreateAccountScreen';
+export { DashboardADS } from '@/screens/ads/dashboard/DashboardADS';
+export { ComplatedScreen } from '@/screens/ads/enrolment/ComplatedScreen';
+export { GroupAddScreen } from '@/screens/ads/enrolment/GroupAddScreen';
+export { GroupInfo } from '@/screens/ads/enrolment/GroupInfo';
+export { SelectInterestScreen } from '@/screens/ads/enrolment/SelectInterestScreen';
+export { AdsInfoScreen } from '@/screens/ads/myAds/AdsInfoScreen';
+export { MyAdsScreen } from '@/screens/ads/myAds/MyAdsScreen';
+export { GroupInfoScreen } from '@/screens/ads/myGroups/GroupInfoScreen';
+export { AdsNotification } from '@/screens/ads/notifications/AdsNotification';
+export { MyGroupScreen } from '@/screens/ads/myGroups/MyGroupScreen';
+export { AccountLandingScreen } from '@/screens/ads/landing/AccountLandingScreen';
+export { LandingScreen } from '@/screens/ads/landing/LandingScreen';
+export { OnBoardingPage } from '@/screens/ads/landing/OnBoardingPage';
+export { BannedScreen } from '@/screens/authScreen/BannedScreen';
+export { StatisticsListScreen } from '@/screens/boosts/StatisticsListScreen';
+export { CategoryGroupsPage } from '@/screens/categoryAndGroups/CategoryGroupsPage';
+export { CategoryListPage } from '@/screens/categoryAndGroups/CategoryListPage';
+export { GroupDetailsScreen } from '@/screens/categoryAndGroups/groupDetails/GroupDetailsScreen';
+export { GroupEditScreens } from '@/screens/categoryAndGroups/groupedit/GroupEditScreens';
+export { FeedFilter } from '@/screens/feed/FeedFilter';
+export { HomeShellRoute, MyHomePage, MyHomePageScreen } from '@/screens/mainScreen/MyHomePage';
+export { ChatPages } from '@/screens/messages/ChatPages';
+export { DirectMessagePage } from '@/screens/messages/DirectMessagePage';
+export { MessagesScreens } from '@/screens/messages/MessagesScreens';
+export { Notifications } from '@/screens/notifications/Notifications';
+export { ChangePassword } from '@/screens/profilePage/ChangePassword';
+export { EditScreens } from '@/screens/profilePage/EditScreens';
+export { FollowScreensPage } from '@/screens/profilePage/FollowScreens';
+export { LanguageAndCountry, SelectDarkMode } from '@/screens/profilePage/LanguageAndCountry';
+export { ProfilePageRoute } from '@/screens/profilePage/ProfilePageRoute';
+export { ProfileScreensPage } from '@/screens/profilePage/ProfileScreens';
+export { ReportScreen } from '@/screens/profilePage/ReportScreen';
+export { Setting } from '@/screens/profilePage/Setting';
+export { DataSearch } from '@/screens/searchPage/DataSearch';
+export { SelectCategories } from '@/screens/welcoming/SelectCategories';
