@@ -20,6 +20,25 @@ export interface BankDetailsInput {
   address: string;
 }
 
+/** A request body's text under `key`, or "" when it holds anything else. */
+export function bodyText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The bank details a request body carries, as typed (checked by `normaliseBankDetails`). */
+export function bankDetailsFromBody(body: Record<string, unknown>, accountType: string): BankDetailsInput {
+  return {
+    accountType,
+    name: bodyText(body, 'name'),
+    iban: bodyText(body, 'iban'),
+    tcNo: bodyText(body, 'tcNo'),
+    taxNo: bodyText(body, 'taxNo'),
+    taxOffice: bodyText(body, 'taxOffice'),
+    address: bodyText(body, 'address'),
+  };
+}
+
 export type BankField = 'name' | 'iban' | 'tcNo' | 'taxNo' | 'taxOffice' | 'address';
 /** Why a field is refused: left blank, or filled with something that is not valid. */
 export type FieldProblem = 'blank' | 'invalid';

@@ -11,17 +11,12 @@
  * proves nothing about the number). Other changes need only the signed-in caller.
  * Replies never carry the details back.
  */
-import { normaliseBankDetails, normaliseIban, type BankDetailsInput } from '../ads/paymentDetails';
+import { bankDetailsFromBody, normaliseBankDetails, normaliseIban } from '../ads/paymentDetails';
 import { PAYMENT_ACCOUNTS } from './adsProgramme';
 import { RestError, route } from './router';
 
 /** How long after a phone re-verification an IBAN change is still taken, in seconds. */
 export const IBAN_REVERIFY_WINDOW_SECONDS = 5 * 60;
-
-const text = (body: Record<string, unknown>, key: string): string => {
-  const value = body[key];
-  return typeof value === 'string' ? value : '';
-};
 
 route(
   'POST',
@@ -36,16 +31,7 @@ route(
     const accountType = stored.data.accountType;
     if (typeof accountType !== 'string') throw new RestError(409, 'the stored account has no type');
     if (body.accountType !== undefined && body.accountType !== accountType) throw new RestError(400, 'the account type is not changed here');
-    const input: BankDetailsInput = {
-      accountType,
-      name: text(body, 'name'),
-      iban: text(body, 'iban'),
-      tcNo: text(body, 'tcNo'),
-      taxNo: text(body, 'taxNo'),
-      taxOffice: text(body, 'taxOffice'),
-      address: text(body, 'address'),
-    };
-    const details = normaliseBankDetails(input);
+    const details = normaliseBankDetails(bankDetailsFromBody(body, accountType));
     if (details === null) throw new RestError(400, 'the bank details are not valid');
 
     const storedIban = typeof stored.data.iban === 'string' ? (normaliseIban(stored.data.iban) ?? stored.data.iban) : '';

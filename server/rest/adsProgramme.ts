@@ -11,7 +11,7 @@
  *   programme status from 2 to 3 are one commit. Replies never carry the details back.
  */
 import { botCheckReply } from '../ads/botCheck';
-import { isE164, normaliseBankDetails, type BankDetailsInput } from '../ads/paymentDetails';
+import { bankDetailsFromBody, bodyText, isE164, normaliseBankDetails } from '../ads/paymentDetails';
 import { createBotApiTelegramBot, createSeededTelegramBot, type TelegramBotPort } from '../ads/telegramBot';
 import { botCheckPath } from '../rules/adsProgramme';
 import { serverTimestamp, type DocumentStoreEngine } from '../store/types';
@@ -56,26 +56,12 @@ route('GET', '/app/ads-phone-taken', (req) => {
   return { status: 200, body: { taken: claim !== null && claim.data.userID !== uid } };
 });
 
-const text = (body: Record<string, unknown>, key: string): string => {
-  const value = body[key];
-  return typeof value === 'string' ? value : '';
-};
-
 route('POST', '/app/ads-payment-account', (req) => {
   const { uid, phone } = callerOf(req);
   const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
-  const phoneNo = text(body, 'phoneNo');
+  const phoneNo = bodyText(body, 'phoneNo');
   if (!isE164(phoneNo) || phone !== phoneNo) throw new RestError(403, 'the number is not verified for this account');
-  const input: BankDetailsInput = {
-    accountType: text(body, 'accountType'),
-    name: text(body, 'name'),
-    iban: text(body, 'iban'),
-    tcNo: text(body, 'tcNo'),
-    taxNo: text(body, 'taxNo'),
-    taxOffice: text(body, 'taxOffice'),
-    address: text(body, 'address'),
-  };
-  const details = normaliseBankDetails(input);
+  const details = normaliseBankDetails(bankDetailsFromBody(body, bodyText(body, 'accountType')));
   if (details === null) throw new RestError(400, 'the bank details are not valid');
   // The engine is synchronous: nothing else commits between these reads and the commit.
   const user = req.engine.get(`users/${uid}`);
