@@ -1,6 +1,6 @@
 /**
- * The component the platform mounts: runs start-up once, then shows the root app, or the
- * error of the essential step that failed.
+ * The component the platform mounts: runs start-up once (from the moment it is made), then shows
+ * the root app, or the error of the essential step that failed.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { View, type ViewStyle } from 'react-native';
@@ -13,12 +13,16 @@ export interface VeltoRootOptions {
 }
 
 export function createVeltoRoot({ startUp, App }: VeltoRootOptions): ComponentType {
-  // Once per process, even if the platform mounts the root again.
+  // Once per process, even if the platform mounts the root again. It begins as the root is made,
+  // before the platform's first render, so that its waits (a table's fetch) overlap that render.
   let running: Promise<StartUpOutcome> | null = null;
   const runOnce = () => {
-    running ??= startUp().catch((error: unknown): StartUpOutcome => ({ ok: false, step: 'startUp', error }));
+    running ??= Promise.resolve()
+      .then(startUp)
+      .catch((error: unknown): StartUpOutcome => ({ ok: false, step: 'startUp', error }));
     return running;
   };
+  void runOnce();
 
   return function VeltoRoot() {
     const [outcome, setOutcome] = useState<StartUpOutcome | null>(null);

@@ -6,6 +6,7 @@ export { AdsAreaScreen } from '@/screens/ads/AdsArea';
 export { AccountInfoScreen } from '@/screens/ads/account/AccountInfoScreen';
 export { CreateAccountScreen } from '@/screens/ads/account/CreateAccountScreen';
 export { DashboardADS } from '@/screens/ads/dashboard/DashboardADS';
+export { EarningScreen } from '@/screens/ads/dashboard/earnings/EarningScreen';
 export { ComplatedScreen } from '@/screens/ads/enrolment/ComplatedScreen';
 export { GroupAddScreen } from '@/screens/ads/enrolment/GroupAddScreen';
 export { GroupInfo } from '@/screens/ads/enrolment/GroupInfo';

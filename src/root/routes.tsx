@@ -12,7 +12,6 @@ import type { Categorys } from '@/models/categorys';
 import type { Group } from '@/models/group';
 import { addressIdOf } from '@/screens/categoryAndGroups/addressedRecord';
 import type { UserModel } from '@/models/userModel';
-import { EarningScreen } from '@/screens/ads/dashboard/earnings/EarningScreen';
 import type { DirectMessagingModel } from '@/models/directMessagingModel';
 import type { GroupChatModel } from '@/models/groupChatModel';
 import type { AdsModel } from '@/screens/ads/myAds/adsModel';
@@ -111,7 +110,7 @@ export const pageRoutes: readonly PageEntry[] = [
   { name: 'AdsInfoScreen', component: onDemandPage('AdsInfoScreen') },
   { name: 'MyGroupScreen', component: onDemandPage('MyGroupScreen') },
   { name: 'GroupInfoScreen', component: onDemandPage('GroupInfoScreen') },
-  { name: 'EarningScreen', component: EarningScreen },
+  { name: 'EarningScreen', component: onDemandPage('EarningScreen') },
   { name: 'GroupDetailsScreen', component: onDemandPage('GroupDetailsScreen') },
   { name: 'StatisticsListScreen', component: onDemandPage('StatisticsListScreen') },
   { name: 'CategoryGroupsPage', component: onDemandPage('CategoryGroupsPage') },

@@ -1,4 +1,9 @@
-/** The shared views. They own no data: the screen gives them their values and actions. */
+/**
+ * The shared views. They own no data: the screen gives them their values and actions.
+ *
+ * Importing this module loads every view below; the sign-in page, which the app opens on, imports
+ * the few it draws from their own modules instead, so that the others load with the later pages.
+ */
 export { RaisedGradientButton, type RaisedGradientButtonProps } from './buttons/RaisedGradientButton';
 export { VeltoGradientButton, type VeltoGradientButtonProps } from './buttons/VeltoGradientButton';
 export { VeltoSocialButton, type VeltoSocialButtonProps } from './buttons/VeltoSocialButton';

@@ -98,4 +98,26 @@ describe('the root component', () => {
     await screen.findByText('the app');
     expect(startUp).toHaveBeenCalledTimes(1);
   });
+
+  it('begins start-up as soon as it is made, before it is mounted, and shows its outcome once mounted', async () => {
+    const startUp = jest.fn(async () => ({ ok: true as const }));
+    const Root = createVeltoRoot({ startUp, App });
+    await Promise.resolve();
+    expect(startUp).toHaveBeenCalledTimes(1);
+    await render(<Root />);
+    expect(await screen.findByText('the app')).toBeTruthy();
+    expect(startUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a start-up that throws at once as a failed start-up, not as a crash', async () => {
+    const Root = createVeltoRoot({
+      startUp: () => {
+        throw new Error('no platform');
+      },
+      App,
+    });
+    await render(<Root />);
+    expect(await screen.findByText('Velto could not start')).toBeTruthy();
+    expect(screen.getByText('no platform')).toBeTruthy();
+  });
 });

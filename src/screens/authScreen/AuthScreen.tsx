@@ -1,6 +1,7 @@
 /**
- * The sign-in screen: the logo over the "logIn" and "signUp" tabs. Both tabs stay mounted, so
- * switching tabs keeps what was typed. The local social sign-in sheet lives here too, since
+ * The sign-in screen: the logo over the "logIn" and "signUp" tabs. The sign-up tab is first drawn
+ * when it is first opened (the screen opens on signing in); from then on both tabs stay mounted,
+ * so switching tabs keeps what was typed. The local social sign-in sheet lives here too, since
  * only this screen's buttons open it.
  */
 import { useState } from 'react';
@@ -29,6 +30,11 @@ export function AuthScreen() {
   const { width, height: screenHeight } = useWindowDimensions();
   const theme = useThemeData();
   const [selected, setSelected] = useState<AuthTab>('login');
+  const [signUpOpened, setSignUpOpened] = useState(false);
+  const select = (tab: AuthTab) => {
+    if (tab === 'signup') setSignUpOpened(true);
+    setSelected(tab);
+  };
   // The content is sized as if the shared app bar stood at the top, as on the other pages.
   const height = screenHeight - VELTO_APP_BAR_HEIGHT;
 
@@ -54,7 +60,7 @@ export function AuthScreen() {
                   testID={`auth-tab-${tab}`}
                   accessibilityRole="tab"
                   accessibilityState={{ selected: isSelected }}
-                  onPress={() => setSelected(tab)}
+                  onPress={() => select(tab)}
                   style={$tab}
                 >
                   {isSelected ? <LinearGradient colors={brandGradient} start={$from} end={$to} style={$indicator} /> : null}
@@ -67,9 +73,11 @@ export function AuthScreen() {
             <View style={selected === 'login' ? $fill : $hidden}>
               <LoginPage />
             </View>
-            <View style={selected === 'signup' ? $fill : $hidden}>
-              <SignUpPage />
-            </View>
+            {signUpOpened ? (
+              <View style={selected === 'signup' ? $fill : $hidden}>
+                <SignUpPage />
+              </View>
+            ) : null}
           </View>
         </View>
       </ScrollView>

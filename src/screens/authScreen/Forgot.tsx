@@ -6,7 +6,8 @@ import { ScrollView, Text, useWindowDimensions, View, type TextStyle } from 'rea
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
-import { RaisedGradientButton, TextFieldVelto } from '@/widgets';
+import { RaisedGradientButton } from '@/widgets/buttons/RaisedGradientButton';
+import { TextFieldVelto } from '@/widgets/inputs/TextFieldVelto';
 import { white } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
 import type { ForgotFormState } from './authTypes';

@@ -1,6 +1,6 @@
 /** The sign-up tab: the form's fields and error flags, the user-name check and the submit rules. */
 import { makeAutoObservable } from 'mobx';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { t } from '@/localization';
 import { UserModel } from '@/models/userModel';
 import { Api } from '@/services/connections/api';

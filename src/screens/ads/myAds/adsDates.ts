@@ -5,7 +5,9 @@
  * cancel before any pick returns to the opening day; from the first close on, the days shown
  * and the remembered ones move together, so a cancel keeps the stepped day.
  */
-import { addDays, format, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 export type AdsDays = readonly [Date] | readonly [Date, Date];
 

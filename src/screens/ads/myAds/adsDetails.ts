@@ -1,5 +1,5 @@
 /** The details of one shared ad: the request and how its times are written. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { Api } from '@/services/connections/api';
 import { AdsInfoModel } from './adsModel';
 

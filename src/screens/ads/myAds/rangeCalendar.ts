@@ -4,7 +4,13 @@
  * earlier day, or any tap once a range is chosen, starts again from that day. Days outside
  * the bounds cannot be chosen and the months outside them cannot be shown.
  */
-import { addDays, addMonths, isSameDay, isSameMonth, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isSameMonth } from 'date-fns/isSameMonth';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import type { AdsDays } from './adsDates';
 
 export interface CalendarState {

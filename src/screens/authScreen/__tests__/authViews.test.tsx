@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setupTranslations, t } from '@/localization';
 import { currentSnackbar, resetSnackbarsForTests } from '@/widgets/Snackbar';
 import { AuthGate } from '../AuthGate';
+import { AuthScreen } from '../AuthScreen';
 import { AuthSnackbars } from '../authSnackbars';
 import type { AuthGateProps, ForgotFormState, GatePage, LoginFormState, SocialProvider } from '../authTypes';
 import { AuthSnackbarBridge } from '../components/AuthSnackbarBridge';
@@ -184,6 +185,24 @@ describe('AuthGate', () => {
     await render(<AuthGate gate={gate as AuthGateProps['gate']} />);
     await fireEvent.press(screen.getByTestId(button));
     expect(gate[action]).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AuthScreen', () => {
+  it('draws the sign-up form when its tab is first opened, then keeps both forms and what was typed', async () => {
+    await render(<AuthScreen />);
+    expect(screen.getByTestId('login-email')).toBeTruthy();
+    expect(screen.queryByTestId('signup-email', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'kept@velto.test');
+    fireEvent.press(screen.getByTestId('auth-tab-signup'));
+    fireEvent.changeText(await screen.findByTestId('signup-email'), 'new@velto.test');
+    fireEvent.press(screen.getByTestId('auth-tab-login'));
+    fireEvent.press(screen.getByTestId('auth-tab-signup'));
+
+    expect(screen.getByTestId('signup-email').props.value).toBe('new@velto.test');
+    // The sign-in form is only hidden behind the other tab.
+    expect(screen.getByTestId('login-email', { includeHiddenElements: true }).props.value).toBe('kept@velto.test');
   });
 });
 

@@ -1,6 +1,6 @@
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { t } from '@/localization';
-import { RaisedGradientButton } from '@/widgets';
+import { RaisedGradientButton } from '@/widgets/buttons/RaisedGradientButton';
 import { white } from '@/widgets/theme/palette';
 
 /** The full-width "exit" button of the pages whose only way out is signing out. */

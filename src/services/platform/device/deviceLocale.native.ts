@@ -1,9 +1,5 @@
 import { getLocales } from 'expo-localization';
-
-export interface DeviceLocale {
-  languageCode: string;
-  countryCode: string | null;
-}
+import type { DeviceLocale } from './deviceLocale';
 
 /** The device's preferred locale, or null when the platform tells none. */
 export function deviceLocale(): DeviceLocale | null {

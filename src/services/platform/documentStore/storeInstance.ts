@@ -10,6 +10,8 @@ import { settings } from '@/constants/settings';
 import type { DocumentStore } from './adapter';
 
 let current: DocumentStore | null = null;
+/** Whether `current` was built by `getStore` (not installed by a test). */
+let builtHere = false;
 
 function buildLocalStore(): DocumentStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
@@ -39,11 +41,27 @@ function buildFirebaseStore(): DocumentStore {
 
 export function getStore(): DocumentStore {
   // `settings.mode` is 'firebase' exactly when this variable is given (constants/settings.ts).
-  current ??= process.env.EXPO_PUBLIC_FIREBASE_CONFIG ? buildFirebaseStore() : buildLocalStore();
+  if (current === null) {
+    current = process.env.EXPO_PUBLIC_FIREBASE_CONFIG ? buildFirebaseStore() : buildLocalStore();
+    builtHere = true;
+  }
   return current;
 }
 
 /** Installs `store` as the app's store (null: build the configured one again on next use). */
 export function setStoreForTests(store: DocumentStore | null): void {
   current = store;
+  builtHere = false;
+}
+
+/**
+ * Closes the store `getStore` built, if any, so that its connection (retrying a back end that
+ * tests do not run) ends with the tests; a store a test installed is the test's to close.
+ */
+export function closeBuiltStoreForTests(): void {
+  if (!builtHere || current === null) return;
+  const store = current;
+  current = null;
+  builtHere = false;
+  store.close();
 }

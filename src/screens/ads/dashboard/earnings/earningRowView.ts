@@ -1,5 +1,5 @@
 /** How an earnings row reads: its type and state translated, its amount and date as shown. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { t, type TranslationKey } from '@/localization';
 import type { BillModels } from '../../models/billModels';
 import { formatMoney } from '../../models/money';

@@ -5,8 +5,13 @@
  */
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { addMonths, format, type Locale } from 'date-fns';
-import { enUS, tr, uz } from 'date-fns/locale';
+// Each function and locale from its own module: the package's index would bring in all of them.
+import type { Locale } from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { tr } from 'date-fns/locale/tr';
+import { uz } from 'date-fns/locale/uz';
 import { i18n, t } from '@/localization';
 import { colors } from '@/services/theme';
 import { usePalette } from '@/widgets/theme/usePalette';

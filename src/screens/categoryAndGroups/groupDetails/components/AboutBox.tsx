@@ -1,6 +1,6 @@
 /** The "about" box of a group page: its creation date and description. */
 import { Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { t } from '@/localization';
 import type { Group } from '@/models/group';
 import { colors } from '@/services/theme';

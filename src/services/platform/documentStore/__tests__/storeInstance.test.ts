@@ -1,16 +1,18 @@
 import type { AuthUser } from '../../auth';
 import { settings } from '@/constants/settings';
 import { createLocalStore } from '../adapters/local';
-import { getStore } from '../storeInstance';
+import { closeBuiltStoreForTests, getStore, setStoreForTests } from '../storeInstance';
+import type { DocumentStore } from '../adapter';
 
 // jest.mock calls are hoisted above the imports.
 
 const mockReconnect = jest.fn();
 const mockRefreshToken = jest.fn();
+const mockClose = jest.fn();
 let mockUserListener: ((user: AuthUser | null) => void) | null = null;
 
 jest.mock('../adapters/local', () => ({
-  createLocalStore: jest.fn(() => ({ reconnect: mockReconnect, refreshToken: mockRefreshToken })),
+  createLocalStore: jest.fn(() => ({ reconnect: mockReconnect, refreshToken: mockRefreshToken, close: mockClose })),
 }));
 jest.mock('../../auth', () => ({
   authPort: {
@@ -37,5 +39,24 @@ describe('getStore in local mode', () => {
     mockUserListener?.(null);
     expect(mockReconnect).toHaveBeenCalledTimes(3);
     expect(mockRefreshToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closing the built store when tests end', () => {
+  it('closes the store getStore built, once, and builds a new one on next use', () => {
+    const built = getStore();
+    closeBuiltStoreForTests();
+    closeBuiltStoreForTests();
+    expect(mockClose).toHaveBeenCalledTimes(1);
+    expect(getStore()).not.toBe(built);
+  });
+
+  it("leaves a store a test installed to that test", () => {
+    const installed = { close: jest.fn() } as unknown as DocumentStore;
+    setStoreForTests(installed);
+    closeBuiltStoreForTests();
+    expect(installed.close).not.toHaveBeenCalled();
+    expect(getStore()).toBe(installed);
+    setStoreForTests(null);
   });
 });
