@@ -16,6 +16,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.teardown.js'],
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -84,7 +84,7 @@ export async function startBackendServer(
   engine.warmUp().catch((error: unknown) => {
     if (!(error instanceof StoreError && error.code === 'failed-precondition')) console.error('[store] warm-up failed:', error);
   });
-    return { apiBase, settings: { ...settings, port }, engine, backend, seedResult, stop };
+  return { apiBase, settings: { ...settings, port }, engine, backend, seedResult, stop };
 }
 
 export interface LocalSystemOptions {

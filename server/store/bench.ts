@@ -107,7 +107,7 @@ const category = (run: number): string => `c${run % CATEGORIES}`;
 const coldStart = process.hrtime.bigint();
 engine.query(topOf('c0'));
 console.log(
-  `first query, synchronous (loads the collection, builds the index; the event loop waits throughout): ${format(Number(process.hrtime.bigint() - coldStart) / 1e6)}`,
+  `first query, synchronous (loads the collection at once; the event loop waits throughout): ${format(Number(process.hrtime.bigint() - coldStart) / 1e6)}`,
 );
 
 // Same answers, or the comparison means nothing.
@@ -249,12 +249,30 @@ async function firstQueryOnDisk(): Promise<void> {
     const warmUpEngine = createEngine({ filename });
     const warmUp = await withStallMeter(() => warmUpEngine.warmUp());
     warmUpEngine.close();
-    const topAfterWarmUp = createEngine({ filename });
-    await topAfterWarmUp.warmUp();
-    const afterWarmUp = await withStallMeter(async () => {
-      topAfterWarmUp.query(topOf('c0'));
+    // A REST route queries synchronously, with a shape nothing has asked for yet: then more
+    // requests of that shape arrive, one per turn, until its index is there.
+    const restEngine = createEngine({ filename });
+    await restEngine.warmUp();
+    const byName = (run: number): QuerySpec => ({ ...topOf(category(run)), orderBy: [{ field: 'name', direction: 'asc' }] });
+    let firstRestQueryMs = 0;
+    let queriesMeanwhile = 0;
+    const restRun = await withStallMeter(async () => {
+      const start = process.hrtime.bigint();
+      restEngine.query(byName(0));
+      firstRestQueryMs = Number(process.hrtime.bigint() - start) / 1e6;
+      const ready = restEngine.warmQuery(byName(0));
+      let waiting = true;
+      const requests = (): void => {
+        if (!waiting) return;
+        restEngine.query(byName(++queriesMeanwhile));
+        setImmediate(requests);
+      };
+      setImmediate(requests);
+      await ready;
+      waiting = false;
     });
-    topAfterWarmUp.close();
+    const indexed = time(RUNS, (run) => restEngine.query(byName(run)));
+    restEngine.close();
     sliced.close();
 
     console.log(`first query over ${DOCUMENTS} documents stored on disk (${DOCUMENTS / CATEGORIES} match):`);
@@ -265,8 +283,9 @@ async function firstQueryOnDisk(): Promise<void> {
     );
     console.log(`  start-up warm-up of the collection: ${format(warmUp.totalMs)}, longest event-loop stall ${format(warmUp.longestStallMs)}`);
     console.log(
-      `  first query after the warm-up (builds its index at once): ${format(afterWarmUp.totalMs)}, ` +
-        `longest event-loop stall ${format(afterWarmUp.longestStallMs)}`,
+      `  first REST query of a new shape over ${DOCUMENTS} documents (after the warm-up): ${format(firstRestQueryMs)}, ` +
+        `longest stall ${format(restRun.longestStallMs)} until its index is built (${format(restRun.totalMs)}, ` +
+        `${queriesMeanwhile} queries of the shape ran meanwhile); then ${format(indexed)} a query`,
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

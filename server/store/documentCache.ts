@@ -11,6 +11,13 @@
  * collection. Commits made between two steps are not lost: they land in the collection
  * being loaded like in any other, and a row read later never replaces a newer entry.
  *
+ * A synchronous query (`run`) of a shape a large collection has no index for yet does not
+ * build that index at once: sorting the whole collection would hold the event loop for a long
+ * time, while one pass over its documents, keeping only the matches, is short. It answers
+ * from that pass and starts the index in slices in the background, for the queries after it;
+ * each such query also does one step of the build itself, so the index comes even to a caller
+ * that never lets the event loop turn.
+ *
  * Memory is bounded by `maxDocuments` over all collections: beyond it, whole collections
  * are dropped, least recently used first, unless `canEvict` says one is in use (live
  * queries, a transaction). A dropped collection is read again from SQLite when next asked.
@@ -19,7 +26,7 @@
  * is its version (listeners rely on that to see what changed).
  */
 import type { DocumentRow, DocumentTable } from './documentTable';
-import type { IndexPlan } from './query';
+import { runQuery, scanSorted, type IndexPlan, type PreparedQuery } from './query';
 
 export type Entry = Readonly<DocumentRow>;
 
@@ -39,6 +46,12 @@ interface SortedIndex {
 
 /** A job done in steps: each `next()` does one step, the last one returns the result. */
 export type Steps<T> = Generator<void, T, void>;
+
+/** An index being built in slices: its steps, and the background run of them. */
+export interface IndexBuild {
+  readonly steps: Steps<SortedIndex>;
+  readonly finished: Promise<void>;
+}
 
 export function runToEnd<T>(steps: Steps<T>): T {
   for (;;) {
@@ -113,7 +126,7 @@ export class CollectionCache {
   /** The load in slices under way, if any. */
   loading: Promise<void> | null = null;
   /** Index builds in slices under way, by query shape. */
-  readonly building = new Map<string, Promise<void>>();
+  readonly building = new Map<string, IndexBuild>();
   lastUsed = 0;
 
   constructor(readonly path: string) {}
@@ -277,6 +290,21 @@ export class DocumentCache {
     return this.collection(path).sorted(plan, this.options.sliceDocuments);
   }
 
+  /**
+   * The query's result over the collection at `path` (`plan` is the query's index plan): from
+   * the plan's index when the collection has it or is small enough to build it at once;
+   * otherwise from one pass over the documents, while the index is built in the background.
+   */
+  run(path: string, query: PreparedQuery, plan: IndexPlan): Entry[] {
+    const cache = this.collection(path);
+    if (!cache.hasIndex(plan) && cache.docs.size > this.options.sliceDocuments) {
+      const build = cache.building.get(plan.shapeKey) ?? this.startIndexBuild(path, cache, plan);
+      this.counted(cache, () => build.steps.next());
+      if (!cache.hasIndex(plan)) return runQuery(query, cache.docs.values());
+    }
+    return scanSorted(query, cache.sorted(plan, this.options.sliceDocuments));
+  }
+
   /** Loads the collection a slice per turn of the event loop; resolves when it is whole (or dropped). */
   load(path: string): Promise<void> {
     const cache = this.entryFor(path);
@@ -290,14 +318,20 @@ export class DocumentCache {
     await this.load(path);
     const cache = this.collections.get(path);
     if (cache === undefined || !cache.complete || cache.hasIndex(plan)) return;
-    let building = cache.building.get(plan.shapeKey);
-    if (building === undefined) {
-      building = this.inSlices(path, cache, cache.buildIndex(plan, this.options.sliceDocuments)).finally(() =>
-        cache.building.delete(plan.shapeKey),
-      );
-      cache.building.set(plan.shapeKey, building);
-    }
-    await building;
+    await (cache.building.get(plan.shapeKey) ?? this.startIndexBuild(path, cache, plan)).finished;
+  }
+
+  /** Starts building the plan's index, a step per turn from the next turn on. */
+  private startIndexBuild(path: string, cache: CollectionCache, plan: IndexPlan): IndexBuild {
+    const steps = cache.buildIndex(plan, this.options.sliceDocuments);
+    const finished = nextTurn()
+      .then(() => this.inSlices(path, cache, steps))
+      .finally(() => cache.building.delete(plan.shapeKey));
+    // A build started by a synchronous query has nobody waiting for it: its failure must not go unhandled.
+    finished.catch(() => undefined);
+    const build: IndexBuild = { steps, finished };
+    cache.building.set(plan.shapeKey, build);
+    return build;
   }
 
   /** One document, from memory when its collection is (being) loaded and holds it; a point read otherwise. */

@@ -8,7 +8,9 @@
  *
  * The first query of a large collection has to read it from SQLite. `warmQuery` and `warmUp`
  * do that a slice at a time, letting other work run in between; the synchronous calls finish
- * whatever load they meet at once, so they always see whole collections.
+ * whatever load they meet at once, so they always see whole collections. A synchronous query
+ * of a new shape over a large collection in memory is answered by one pass over it while the
+ * shape's index is built in the background (see documentCache.ts).
  */
 import { randomBytes } from 'node:crypto';
 
@@ -16,7 +18,7 @@ import { DocumentCache, type Entry } from './documentCache';
 import { DocumentTable } from './documentTable';
 import { ListenerRegistry, toStoredDocument, type DocumentChange } from './listeners';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from './paths';
-import { indexPlan, prepareQuery, runQuery, scanSorted, type PreparedQuery } from './query';
+import { indexPlan, prepareQuery, runQuery, type PreparedQuery } from './query';
 import {
   StoreError,
   Timestamp,
@@ -249,11 +251,9 @@ class Engine implements DocumentStoreEngine {
 
   private evaluate(query: PreparedQuery): Entry[] {
     const plan = indexPlan(query);
-    if (!query.group) return scanSorted(query, this.cache.sorted(query.collection, plan));
+    if (!query.group) return this.cache.run(query.collection, query, plan);
     // Each collection gives its own best page; merging those gives the group's.
-    const pages = this.table
-      .collectionsWithId(query.collection)
-      .flatMap((path) => scanSorted(query, this.cache.sorted(path, plan)));
+    const pages = this.table.collectionsWithId(query.collection).flatMap((path) => this.cache.run(path, query, plan));
     return runQuery(query, pages);
   }
 

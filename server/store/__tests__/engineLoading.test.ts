@@ -328,3 +328,138 @@ describe('the memory bound', () => {
     expect(engine.cachedDocuments).toBe(5);
   });
 });
+
+describe('a synchronous query of a new shape over a large collection', () => {
+  /** Groups in memory, over a slice of 4: any index over them takes several steps. */
+  function largeEngine(count = 40): DocumentStoreEngine {
+    const engine = createEngine({ sliceDocuments: 4 });
+    engines.push(engine);
+    engine.commit([
+      ...groupWrites(count, 3),
+      // Documents the shapes below must leave out: no score, a score of another kind.
+      { kind: 'set', path: 'groups/no-score', data: { category: 'c0' } },
+      { kind: 'set', path: 'groups/text-score', data: { category: 'c0', score: '50' } },
+    ]);
+    return engine;
+  }
+
+  /** The same documents with every index built at once: what the answers must be. */
+  function indexedAtOnce(count = 40): DocumentStoreEngine {
+    const engine = createEngine();
+    engines.push(engine);
+    engine.commit([
+      ...groupWrites(count, 3),
+      { kind: 'set', path: 'groups/no-score', data: { category: 'c0' } },
+      { kind: 'set', path: 'groups/text-score', data: { category: 'c0', score: '50' } },
+    ]);
+    return engine;
+  }
+
+  const spyPaths = (): { scans: jest.SpyInstance; passes: jest.SpyInstance } => ({
+    scans: jest.spyOn(queryModule, 'scanSorted'),
+    passes: jest.spyOn(queryModule, 'runQuery'),
+  });
+
+  it.each<[string, QuerySpec]>([
+    ['== with a descending order and a limit', byScore('c0')],
+    ['an ascending order without a limit', { ...byScore('c1'), orderBy: [{ field: 'score', direction: 'asc' }], limit: undefined }],
+    [
+      'a range on the ordered field',
+      { ...byScore('c2', 100), filters: [{ field: 'category', op: '==', value: 'c2' }, { field: 'score', op: '<', value: 60 }] },
+    ],
+    ['a values cursor', { ...byScore('c0', 3), startAfter: { kind: 'values', values: [50] } }],
+    ['a document cursor', { ...byScore('c1', 4), startAt: { kind: 'document', path: 'groups/g010' } }],
+    ['an in filter', { collection: 'groups', filters: [{ field: 'category', op: 'in', value: ['c0', 'c2'] }], orderBy: [], limit: 7 }],
+    ['no filter at all', { collection: 'groups', filters: [], orderBy: [{ field: 'score', direction: 'desc' }] }],
+  ])('answers %s from one pass, as the index later does', async (_label, spec) => {
+    const engine = largeEngine();
+    const expected = ids(indexedAtOnce().query(spec));
+    const { scans, passes } = spyPaths();
+    expect(ids(engine.query(spec))).toEqual(expected);
+    // No index yet: the answer came from one pass over the documents.
+    expect(scans).not.toHaveBeenCalled();
+    expect(passes).toHaveBeenCalled();
+
+    await engine.warmQuery(spec);
+    scans.mockClear();
+    passes.mockClear();
+    expect(ids(engine.query(spec))).toEqual(expected);
+    expect(scans).toHaveBeenCalledTimes(1);
+    expect(passes).not.toHaveBeenCalled();
+  });
+
+  it('answers a collection-group query the same way', () => {
+    const posts = (uid: string): WriteOp[] =>
+      Array.from({ length: 9 }, (_, i) => ({ kind: 'set' as const, path: `users/${uid}/posts/p${i}`, data: { n: (i * 5) % 7 } }));
+    const writes = [...posts('u1'), ...posts('u2'), ...posts('u3')];
+    const spec: QuerySpec = {
+      collection: 'posts',
+      collectionGroup: true,
+      filters: [{ field: 'n', op: '>=', value: 2 }],
+      orderBy: [{ field: 'n', direction: 'desc' }],
+      limit: 8,
+    };
+    const engine = createEngine({ sliceDocuments: 4 });
+    const reference = createEngine();
+    engines.push(engine, reference);
+    engine.commit(writes);
+    reference.commit(writes);
+    const paths = (docs: StoredDocument[]): string[] => docs.map((doc) => doc.path);
+    expect(paths(engine.query(spec))).toEqual(paths(reference.query(spec)));
+  });
+
+  it('gets its index to a caller that never lets the event loop turn, with every write made meanwhile', () => {
+    const engine = largeEngine();
+    const reference = indexedAtOnce();
+    const { scans } = spyPaths();
+    let queries = 0;
+    let indexed = false;
+    // Each query does one step of the build; writes between steps must all show in the index.
+    while (!indexed && queries < 100) {
+      const writes: WriteOp[] = [
+        { kind: 'update', path: `groups/g${String(queries % 40).padStart(3, '0')}`, data: { score: 200 + queries } },
+        { kind: 'set', path: `groups/new${queries}`, data: { category: 'c0', score: queries } },
+      ];
+      if (queries === 3) writes.push({ kind: 'delete', path: 'groups/g000' });
+      engine.commit(writes);
+      reference.commit(writes);
+      const expected = ids(reference.query(byScore('c0', 100)));
+      scans.mockClear();
+      expect(ids(engine.query(byScore('c0', 100)))).toEqual(expected);
+      indexed = scans.mock.calls.length > 0;
+      queries++;
+    }
+    // Roughly a step per 4 documents, to bucket them and then to sort and merge the buckets.
+    expect(indexed).toBe(true);
+    expect(queries).toBeGreaterThan(5);
+    expect(queries).toBeLessThan(100);
+
+    engine.commit([{ kind: 'set', path: 'groups/top', data: { category: 'c0', score: 10_000 } }]);
+    reference.commit([{ kind: 'set', path: 'groups/top', data: { category: 'c0', score: 10_000 } }]);
+    expect(ids(engine.query(byScore('c0', 100)))).toEqual(ids(reference.query(byScore('c0', 100))));
+  });
+
+  it('builds one index per shape however many queries of it arrive', async () => {
+    const engine = largeEngine();
+    const build = jest.spyOn(CollectionCache.prototype, 'buildIndex');
+    engine.query(byScore('c0'));
+    engine.query(byScore('c1'));
+    const warming = engine.warmQuery(byScore('c2'));
+    expect(build).toHaveBeenCalledTimes(1);
+    await warming;
+    engine.query(byScore('c0'));
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the build in the background when the store closes', async () => {
+    const engine = largeEngine();
+    const steps = jest.spyOn(CollectionCache.prototype, 'buildIndex');
+    engine.query(byScore('c0'));
+    expect(steps).toHaveBeenCalledTimes(1);
+    engine.close();
+    const generator = steps.mock.results[0].value as Generator;
+    // A few turns later the background run has seen the store closed and ended the build.
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(generator.next().done).toBe(true);
+  });
+});

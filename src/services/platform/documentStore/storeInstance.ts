@@ -22,12 +22,18 @@ function buildLocalStore(): DocumentStore {
   // A connection speaks for the user whose token opened it: another user means a new connection,
   // a refreshed token of the same user is handed to the open one.
   let uid: string | null | undefined;
-  authPort.onUserChanged((user) => {
-    const next = user?.uid ?? null;
-    if (uid !== undefined && next !== uid) store.reconnect();
-    else if (next !== null && next === uid) store.refreshToken();
-    uid = next;
-  });
+  try {
+    authPort.onUserChanged((user) => {
+      const next = user?.uid ?? null;
+      if (uid !== undefined && next !== uid) store.reconnect();
+      else if (next !== null && next === uid) store.refreshToken();
+      uid = next;
+    });
+  } catch (error) {
+    // No store comes of this call: its connection must not stay open, retrying, behind it.
+    store.close();
+    throw error;
+  }
   return store;
 }
 

@@ -10,6 +10,7 @@ const mockReconnect = jest.fn();
 const mockRefreshToken = jest.fn();
 const mockClose = jest.fn();
 let mockUserListener: ((user: AuthUser | null) => void) | null = null;
+let mockAuthBroken = false;
 
 jest.mock('../adapters/local', () => ({
   createLocalStore: jest.fn(() => ({ reconnect: mockReconnect, refreshToken: mockRefreshToken, close: mockClose })),
@@ -18,6 +19,7 @@ jest.mock('../../auth', () => ({
   authPort: {
     getIdToken: async () => 'token',
     onUserChanged: (listener: (user: AuthUser | null) => void) => {
+      if (mockAuthBroken) throw new Error('no auth app');
       mockUserListener = listener;
       listener(null);
       return () => {};
@@ -51,7 +53,19 @@ describe('closing the built store when tests end', () => {
     expect(getStore()).not.toBe(built);
   });
 
-  it("leaves a store a test installed to that test", () => {
+  it('closes the connection it opened when the sign-in watch cannot be set up', () => {
+    closeBuiltStoreForTests();
+    mockAuthBroken = true;
+    try {
+      mockClose.mockClear();
+      expect(() => getStore()).toThrow('no auth app');
+      expect(mockClose).toHaveBeenCalledTimes(1);
+    } finally {
+      mockAuthBroken = false;
+    }
+  });
+
+  it('leaves a store a test installed to that test', () => {
     const installed = { close: jest.fn() } as unknown as DocumentStore;
     setStoreForTests(installed);
     closeBuiltStoreForTests();
