@@ -2,7 +2,6 @@
  * Every page fetched on demand (see onDemandPages.ts): one module, hence one chunk of the web build.
  */
 export { withSheetHost } from '@/widgets/sheets/SheetHostPage';
-export { AdsAreaScreen } from '@/screens/ads/AdsArea';
 export { AccountInfoScreen } from '@/screens/ads/account/AccountInfoScreen';
 export { CreateAccountScreen } from '@/screens/ads/account/CreateAccountScreen';
 export { DashboardADS } from '@/screens/ads/dashboard/DashboardADS';

@@ -31,7 +31,6 @@ export type RootStackParamList = {
   NotificationsPage: undefined;
   DirectMessagePage: { conversation: DirectMessagingModel };
   ChatPages: { chat: GroupChatModel };
-  AdsArea: undefined;
   OnBoardingPage: undefined;
   GroupAddScreen: undefined;
   GroupInfo: { group: Group };
@@ -96,7 +95,6 @@ export const pageRoutes: readonly PageEntry[] = [
   { name: 'NotificationsPage', component: onDemandPage('Notifications') },
   { name: 'DirectMessagePage', component: onDemandPage('DirectMessagePage') },
   { name: 'ChatPages', component: onDemandPage('ChatPages') },
-  { name: 'AdsArea', component: onDemandPage('AdsAreaScreen') },
   { name: 'OnBoardingPage', component: onDemandPage('OnBoardingPage') },
   { name: 'GroupAddScreen', component: onDemandPage('GroupAddScreen') },
   { name: 'GroupInfo', component: onDemandPage('GroupInfo') },
