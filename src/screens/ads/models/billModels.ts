@@ -4,6 +4,7 @@
  * paid from the balance) negative.
  */
 import { minorUnits } from './money';
+import { restTime } from './restReply';
 
 export interface BillModels {
   id: string;
@@ -23,15 +24,14 @@ export class BillRowError extends Error {
 function readBill(element: unknown): BillModels {
   if (typeof element !== 'object' || element === null) throw new BillRowError('An earnings row is not an object');
   const row = element as Record<string, unknown>;
-  const date = row.date as Record<string, unknown> | null | undefined;
-  const seconds = typeof date === 'object' && date !== null ? date._seconds : undefined;
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new BillRowError('An earnings row has no date');
+  const date = restTime(row.date);
+  if (date === null) throw new BillRowError('An earnings row has no date');
   if (typeof row.id !== 'string' || typeof row.name !== 'string') throw new BillRowError('An earnings row has no id or name');
   const price = minorUnits(row.price);
   if (price === null) throw new BillRowError('An earnings row has no whole amount');
   return {
     id: row.id,
-    date: new Date(seconds * 1000),
+    date,
     type: typeof row.type === 'string' && row.type !== '' ? row.type : '-',
     price,
     name: row.name,

@@ -4,6 +4,8 @@
  * row that holds anything else makes the reply unreadable rather than half-read.
  */
 
+import { isRecord, restTime } from '../models/restReply';
+
 const ROW_KEYS = ['adsID', 'sharedID', 'campaignType', 'companyAsset', 'contentType', 'groupAsset', 'groupID', 'campaignTitle', 'shareDate', 'startDate'] as const;
 
 export class AdsReplyError extends Error {
@@ -13,7 +15,6 @@ export class AdsReplyError extends Error {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class AdsModel {
   constructor(
@@ -44,12 +45,10 @@ export function readAdsList(reply: unknown): AdsModel[] {
   return reply.map((row) => AdsModel.fromJson(row));
 }
 
-/** A REST time object (`_seconds` since the epoch) as a date. */
 function timeOf(value: unknown, key: string): Date {
-  if (!isRecord(value) || typeof value._seconds !== 'number' || !Number.isFinite(value._seconds)) {
-    throw new AdsReplyError(`the details' ${key} is not a time`);
-  }
-  return new Date(value._seconds * 1000);
+  const time = restTime(value);
+  if (time === null) throw new AdsReplyError(`the details' ${key} is not a time`);
+  return time;
 }
 
 function countOf(value: unknown, key: string): number {

@@ -3,6 +3,8 @@
  * lists them (newest first). Times come as {"_seconds", "_nanoseconds"} and are shown in the
  * device's local time.
  */
+import { isRecord, restTime } from '../models/restReply';
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd-MM-yyyy" of the day the moment falls on in the device's zone. */
@@ -19,7 +21,6 @@ export class AdsNotifyFormatError extends Error {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function textAt(json: Record<string, unknown>, key: string): string {
   const value = json[key];
@@ -41,9 +42,9 @@ export class AdsNotify {
     if (!isRecord(json)) throw new AdsNotifyFormatError('a notification is not an object');
     const { type, createdAt } = json;
     if (typeof type !== 'number' || !Number.isInteger(type)) throw new AdsNotifyFormatError('"type" is not an integer');
-    const seconds = isRecord(createdAt) ? createdAt._seconds : undefined;
-    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new AdsNotifyFormatError('"createdAt" has no seconds');
-    return new AdsNotify(type, textAt(json, 'content'), textAt(json, 'userID'), textAt(json, 'title'), new Date(seconds * 1000));
+    const created = restTime(createdAt);
+    if (created === null) throw new AdsNotifyFormatError('"createdAt" has no seconds');
+    return new AdsNotify(type, textAt(json, 'content'), textAt(json, 'userID'), textAt(json, 'title'), created);
   }
 
   /** The whole reply body: a list of notifications. */

@@ -4,7 +4,7 @@
  * user. The Firebase adapter uses the SDK's phone linking; against the local Auth emulator the
  * reCAPTCHA step is the emulator's test path, set only in local mode.
  */
-import { RecaptchaVerifier, linkWithPhoneNumber, type ConfirmationResult } from 'firebase/auth';
+import { RecaptchaVerifier, linkWithPhoneNumber, type ConfirmationResult, type User, type UserCredential } from 'firebase/auth';
 import { settings } from '@/constants/settings';
 import { AuthOperationError } from './accountAuth';
 import { getFirebaseAuth } from './firebaseAuth';
@@ -19,7 +19,7 @@ export interface PhoneLinker {
   sendCode(e164: string): Promise<PendingPhoneLink>;
 }
 
-export const codeOf = (error: unknown): string => {
+const codeOf = (error: unknown): string => {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : 'unknown';
   return code.replace(/^auth\//, '');
 };
@@ -27,7 +27,7 @@ export const codeOf = (error: unknown): string => {
 let verifier: RecaptchaVerifier | null = null;
 const VERIFIER_ELEMENT = 'velto-phone-verifier';
 
-export function appVerifier(): RecaptchaVerifier {
+function appVerifier(): RecaptchaVerifier {
   const auth = getFirebaseAuth();
   // The emulator's test path: no reCAPTCHA script is loaded (local configuration only).
   if (settings.mode === 'local') auth.settings.appVerificationDisabledForTesting = true;
@@ -41,29 +41,41 @@ export function appVerifier(): RecaptchaVerifier {
   return verifier;
 }
 
+/** Starts a phone code for `user` with the SDK; the code's confirmation is the SDK's too. */
+export type PhoneCodeStart = (user: User, e164: string, verifier: RecaptchaVerifier) => Promise<ConfirmationResult>;
+
+/**
+ * Sends a code to `e164` for the signed-in account through `start`, and hands back its
+ * confirmation; `confirmed` runs once the code is accepted. Both steps fail as `AuthOperationError`s.
+ */
+export async function sendPhoneCode(
+  e164: string,
+  start: PhoneCodeStart,
+  confirmed: (credential: UserCredential) => Promise<unknown> = async () => undefined,
+): Promise<PendingPhoneLink> {
+  const user = getFirebaseAuth().currentUser;
+  if (user === null) throw new AuthOperationError('no-current-user', 'nobody is signed in');
+  let confirmation: ConfirmationResult;
+  try {
+    confirmation = await start(user, e164, appVerifier());
+  } catch (error) {
+    throw new AuthOperationError(codeOf(error), 'the code could not be sent');
+  }
+  return {
+    async confirm(code) {
+      try {
+        await confirmed(await confirmation.confirm(code));
+      } catch (error) {
+        throw new AuthOperationError(codeOf(error), 'the code was not accepted');
+      }
+    },
+  };
+}
+
 export function createFirebasePhoneLinker(): PhoneLinker {
   return {
-    async sendCode(e164) {
-      const user = getFirebaseAuth().currentUser;
-      if (user === null) throw new AuthOperationError('no-current-user', 'nobody is signed in');
-      let confirmation: ConfirmationResult;
-      try {
-        confirmation = await linkWithPhoneNumber(user, e164, appVerifier());
-      } catch (error) {
-        throw new AuthOperationError(codeOf(error), 'the code could not be sent');
-      }
-      return {
-        async confirm(code) {
-          try {
-            const linked = await confirmation.confirm(code);
-            // The back end reads the linked number from a fresh token.
-            await linked.user.getIdToken(true);
-          } catch (error) {
-            throw new AuthOperationError(codeOf(error), 'the code was not accepted');
-          }
-        },
-      };
-    },
+    // The back end reads the linked number from a fresh token.
+    sendCode: (e164) => sendPhoneCode(e164, linkWithPhoneNumber, (linked) => linked.user.getIdToken(true)),
   };
 }
 

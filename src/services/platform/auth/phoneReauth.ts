@@ -5,10 +5,8 @@
  * account (the SDK refuses a number held by someone else). Against the local Auth emulator the
  * reCAPTCHA step is the emulator's test path, as for the link of the number (phoneLink.ts).
  */
-import { reauthenticateWithPhoneNumber, type ConfirmationResult } from 'firebase/auth';
-import { AuthOperationError } from './accountAuth';
-import { getFirebaseAuth } from './firebaseAuth';
-import { appVerifier, codeOf } from './phoneLink';
+import { reauthenticateWithPhoneNumber } from 'firebase/auth';
+import { sendPhoneCode } from './phoneLink';
 
 export interface PendingPhoneReauth {
   /** Confirms the code; resolves once the session is renewed (the next ID token is the fresh one). */
@@ -21,27 +19,7 @@ export interface PhoneReauthenticator {
 }
 
 export function createFirebasePhoneReauthenticator(): PhoneReauthenticator {
-  return {
-    async sendCode(e164) {
-      const user = getFirebaseAuth().currentUser;
-      if (user === null) throw new AuthOperationError('no-current-user', 'nobody is signed in');
-      let confirmation: ConfirmationResult;
-      try {
-        confirmation = await reauthenticateWithPhoneNumber(user, e164, appVerifier());
-      } catch (error) {
-        throw new AuthOperationError(codeOf(error), 'the code could not be sent');
-      }
-      return {
-        async confirm(code) {
-          try {
-            await confirmation.confirm(code);
-          } catch (error) {
-            throw new AuthOperationError(codeOf(error), 'the code was not accepted');
-          }
-        },
-      };
-    },
-  };
+  return { sendCode: (e164) => sendPhoneCode(e164, reauthenticateWithPhoneNumber) };
 }
 
 let active: PhoneReauthenticator | null = null;
