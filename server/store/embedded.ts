@@ -201,3 +201,8 @@ class EmbeddedStore implements DocumentStore {
 export function createEmbeddedStore(options: EngineOptions = {}): DocumentStore {
   return new EmbeddedStore(createEngine(options));
 }
+
+/** The store port over an engine the caller made (the PostgreSQL adapter's local copy). */
+export function storeOverEngine(engine: DocumentStoreEngine): DocumentStore {
+  return new EmbeddedStore(engine);
+}

@@ -23,6 +23,7 @@ import {
   StoreError,
   Timestamp,
   type CollectionChangeListener,
+  type DocumentData,
   type DocumentListener,
   type DocumentStoreEngine,
   type QueryListener,
@@ -69,6 +70,22 @@ export function newDocumentId(): string {
   return id;
 }
 
+/** One document as another store committed it: its whole new state (null: deleted) and version. */
+export interface ReplicatedChange {
+  path: string;
+  data: DocumentData | null;
+  updateTime: Timestamp;
+}
+
+/**
+ * An engine kept as a copy of a store that lives elsewhere: `replicate` applies that store's
+ * commits, whole and in its commit order, and the engine's readers and listeners see them as
+ * they would their own.
+ */
+export interface ReplicaEngine extends DocumentStoreEngine {
+  replicate(changes: readonly ReplicatedChange[]): void;
+}
+
 interface PendingWrite {
   target: DocumentPath;
   write: ParsedWrite;
@@ -83,7 +100,7 @@ function isThenable(value: unknown): boolean {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
-class Engine implements DocumentStoreEngine {
+class Engine implements ReplicaEngine {
   private readonly table: DocumentTable;
   private readonly cache: DocumentCache;
   private readonly listeners: ListenerRegistry;
@@ -276,6 +293,32 @@ class Engine implements DocumentStoreEngine {
     return { clockTime, updateTime };
   }
 
+  replicate(replicated: readonly ReplicatedChange[]): void {
+    this.checkOpen();
+    const changes: DocumentChange[] = [];
+    const seen = new Set<string>();
+    for (const { path, data, updateTime } of replicated) {
+      const target = parseDocumentPath(path);
+      if (seen.has(target.path)) throw new StoreError('internal', `${path} appears twice in one replicated commit`);
+      seen.add(target.path);
+      const before = this.read(target);
+      const after: Entry | null =
+        data === null
+          ? null
+          : { path: target.path, collection: target.collection, collectionId: target.collectionId, id: target.id, data, updateTime };
+      if (before === null && after === null) continue;
+      changes.push({ path: target.path, collection: target.collection, collectionId: target.collectionId, before, after });
+      if (this.lastCommitTime === null || updateTime.seconds > this.lastCommitTime.seconds ||
+        (updateTime.seconds === this.lastCommitTime.seconds && updateTime.nanoseconds > this.lastCommitTime.nanoseconds)) {
+        this.lastCommitTime = updateTime;
+      }
+    }
+    if (changes.length === 0) return;
+    this.table.write(changes.map(({ path, after }) => ({ path, row: after })));
+    for (const { path, collection, after } of changes) this.cache.apply(path, collection, after);
+    this.listeners.committed(changes);
+  }
+
   private apply(pending: PendingWrite[]): Timestamp {
     const { clockTime, updateTime } = this.nextCommitTimes();
     const original = new Map<string, { target: DocumentPath; entry: Entry | null }>();
@@ -314,5 +357,10 @@ class Engine implements DocumentStoreEngine {
 }
 
 export function createEngine(options: EngineOptions = {}): DocumentStoreEngine {
+  return new Engine(options);
+}
+
+/** An engine that copies another store's commits (see `ReplicaEngine`). */
+export function createReplicaEngine(options: EngineOptions = {}): ReplicaEngine {
   return new Engine(options);
 }

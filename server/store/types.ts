@@ -138,6 +138,7 @@ export type StoreErrorCode =
   | 'failed-precondition'
   | 'resource-exhausted'
   | 'aborted'
+  | 'unavailable'
   | 'internal';
 
 export class StoreError extends Error {

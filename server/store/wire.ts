@@ -447,7 +447,7 @@ export interface WireError extends JsonObject {
 
 const KNOWN_CODES = new Set<string>([
   'not-found', 'already-exists', 'permission-denied', 'invalid-argument', 'unauthenticated',
-  'failed-precondition', 'resource-exhausted', 'aborted', 'internal',
+  'failed-precondition', 'resource-exhausted', 'aborted', 'unavailable', 'internal',
 ]);
 
 /** Store errors keep their code and message; anything else is an internal fault and says no more. */
