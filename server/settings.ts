@@ -52,6 +52,12 @@ export interface BackendSettings {
   telegramBotToken?: string;
   /** The smallest withdrawal of ads earnings the programme pays out, in kuruş. */
   adsMinWithdrawal: number;
+  /**
+   * A PostgreSQL connection string (VELTO_DATABASE_URL): the documents live in that database, and
+   * every back-end process given the same one serves the same data. Empty: the embedded store in
+   * the data folder, for one process.
+   */
+  databaseUrl: string;
 }
 
 export type AuthMode = 'local' | 'production';
@@ -111,6 +117,7 @@ export const defaultSettings: BackendSettings = {
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
   linkPreviewPagesOrigin: '',
   adsMinWithdrawal: 15000,
+  databaseUrl: '',
 };
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -156,6 +163,25 @@ function checkLinkPreviewPagesOrigin(origin: string): void {
   }
 }
 
+/** A PostgreSQL connection string, checked for its form only (the start checks that it answers). */
+function readDatabaseUrl(value: string | undefined): string {
+  const url = value?.trim() ?? '';
+  if (url === '') return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('VELTO_DATABASE_URL must be a PostgreSQL connection string such as postgres://user:password@host:5432/velto');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new Error(`VELTO_DATABASE_URL must start with postgres:// or postgresql://, not ${parsed.protocol}//`);
+  }
+  if (parsed.hostname === '' || parsed.pathname.length < 2) {
+    throw new Error('VELTO_DATABASE_URL must name a host and a database, e.g. postgres://user:password@host:5432/velto');
+  }
+  return url;
+}
+
 /** Reads the settings from the environment; relative directories are taken from `cwd`. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): BackendSettings {
   const settings = readRawSettings(env, cwd);
@@ -190,6 +216,7 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     linkPreviewPagesOrigin: env.VELTO_LINK_PREVIEW_PAGES || d.linkPreviewPagesOrigin,
     telegramBotToken: env.VELTO_TELEGRAM_BOT_TOKEN ?? '',
     adsMinWithdrawal: readWholeNumber(env.VELTO_ADS_MIN_WITHDRAWAL, d.adsMinWithdrawal, 'VELTO_ADS_MIN_WITHDRAWAL'),
+    databaseUrl: readDatabaseUrl(env.VELTO_DATABASE_URL),
   };
 }
 
