@@ -3,7 +3,7 @@
  * first rows (median of 5 openings) next to the same for a category of 10 groups (their ratio
  * tells what the size costs), and the page's JS heap after scrolling through 1,000 groups,
  * with the number of group rows the list keeps mounted. The category is written through the
- * engine into a data folder of the bench's own; the local system (back end and Auth emulator)
+ * store into a data folder of the bench's own; the local system (back end and Auth emulator)
  * serves a web build pointed at it.
  */
 import { mkdirSync, rmSync } from 'node:fs';
@@ -105,8 +105,8 @@ export async function benchCategoryPage(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
   try {
     const now = Date.now();
-    system.engine.commit(categoryWrites(now, CATEGORY_ID, 'A Bench Category', GROUPS, 'bench'));
-    system.engine.commit(categoryWrites(now, SMALL_CATEGORY_ID, 'A Bench Category of ten', SMALL_GROUPS, 'benchTen'));
+    await system.store.commit(categoryWrites(now, CATEGORY_ID, 'A Bench Category', GROUPS, 'bench'));
+    await system.store.commit(categoryWrites(now, SMALL_CATEGORY_ID, 'A Bench Category of ten', SMALL_GROUPS, 'benchTen'));
     process.env.VELTO_E2E_APP_URL = system.apiBase;
     process.env.VELTO_E2E_API_BASE = system.apiBase;
     process.env.VELTO_E2E_AUTH_EMULATOR = system.authEmulatorHost;

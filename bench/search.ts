@@ -41,7 +41,7 @@ function percentile(values: number[], p: number): number {
 async function measure(count: number): Promise<{ median: number; p99: number }> {
   const backend = await startTestBackend();
   try {
-    for (const batch of groupWrites(count)) backend.engine.commit(batch);
+    for (const batch of groupWrites(count)) await backend.store.commit(batch);
     const headers = backend.authFor('bench-user');
     const times: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {

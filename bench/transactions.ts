@@ -9,7 +9,7 @@ import { Server } from 'socket.io';
 import { createFakeTokenVerifier, fakeTokenFor } from '../server/auth/verifyIdToken';
 import { anySignedIn, type AccessRules } from '../server/rules/accessRules';
 import { attachStoreService } from '../server/realtime/storeService';
-import { createEngine } from '../server/store/engine';
+import { createEmbeddedStore } from '../server/store/embedded';
 import { doc, getDoc, runTransaction, setDoc } from '../src/services/platform/documentStore';
 import { createLocalStore } from '../src/services/platform/documentStore/adapters/local';
 
@@ -19,10 +19,10 @@ const TRANSACTIONS_PER_CLIENT = 10;
 const rules: AccessRules = [{ match: 'benchCounters/{id}', read: anySignedIn, write: anySignedIn }];
 
 export async function benchTransactions(): Promise<void> {
-  const engine = createEngine();
+  const backendStore = createEmbeddedStore();
   const httpServer = createServer();
   const io = new Server(httpServer);
-  attachStoreService(io, { engine, verifyIdToken: createFakeTokenVerifier(), rules });
+  attachStoreService(io, { store: backendStore, verifyIdToken: createFakeTokenVerifier(), rules });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
   const stores = Array.from({ length: CLIENTS }, (_, i) =>
@@ -60,7 +60,7 @@ export async function benchTransactions(): Promise<void> {
   } finally {
     for (const store of stores) store.close();
     await new Promise<void>((resolve) => io.close(() => resolve()));
-    engine.close();
+    await backendStore.close();
   }
 }
 

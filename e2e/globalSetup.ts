@@ -40,7 +40,7 @@ export default async function globalSetup(): Promise<void> {
   writeFileSync(path.join(workDir, 'system.json'), JSON.stringify({ apiBase: system.apiBase }));
   (globalThis as { __veltoSystem?: { stop(): Promise<void> } }).__veltoSystem = system;
   // Operator-only facts (a banned account) are set through the harness, never a client.
-  const admin = await startHarnessAdmin(system.engine, system.settings);
+  const admin = await startHarnessAdmin(system.store, system.settings);
   process.env.VELTO_E2E_ADMIN_URL = admin.url;
   process.env.VELTO_E2E_ADMIN_TOKEN = admin.token;
   (globalThis as { __veltoAdmin?: { close(): Promise<void> } }).__veltoAdmin = admin;

@@ -17,12 +17,13 @@ import { defaultRules } from './rules';
 import { groupSearchIndex } from './search/groupSearchIndex';
 import { defaultStoreVerifier, setStoreVerifier } from './boosts/storeVerification';
 import type { BackendSettings } from './settings';
-import type { DocumentStoreEngine } from './store/types';
+import type { DocumentStore } from './store/port';
+import { StoreError } from './store/types';
 import { watchClosedAccounts } from './users/closedAccounts';
 import { createStaticFiles } from './web/staticFiles';
 
 export interface BackendOptions {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   verifyIdToken: VerifyIdToken;
   /** Looks the account of an open connection up again (disabled or deleted ends the connection). */
   checkAccount: CheckAccount;
@@ -38,12 +39,25 @@ export interface Backend {
   io: SocketServer;
   /** Starts listening; resolves with the port actually bound (useful with port 0). */
   listen(port: number, host: string): Promise<number>;
-  /** Stops the server and drops every connection. The engine stays open: its owner closes it. */
+  /** Stops the server and drops every connection. The store stays open: its owner closes it. */
   close(): Promise<void>;
 }
 
 /** The path of the check that the start script and tests poll until the back end is up. */
 export const healthPath = '/_health';
+
+/** Healthy only while the store answers; otherwise 503 with the store's reason. */
+async function sendHealth(res: ServerResponse, store: DocumentStore): Promise<void> {
+  try {
+    await store.health();
+  } catch (error) {
+    const reason = error instanceof StoreError ? error.message : 'the document store does not answer';
+    if (!(error instanceof StoreError)) console.error('[backend] store health check failed:', error);
+    sendJson(res, 503, { ok: false, reason });
+    return;
+  }
+  sendJson(res, 200, { ok: true });
+}
 
 /**
  * The local back end: one HTTP server carrying the REST paths (/app/…), socket.io (/socket.io/),
@@ -51,14 +65,14 @@ export const healthPath = '/_health';
  * /securetoken.googleapis.com/…) and the exported web app (everything else).
  */
 export function createBackend(options: BackendOptions): Backend {
-  const { engine, verifyIdToken, checkAccount, settings } = options;
+  const { store, verifyIdToken, checkAccount, settings } = options;
   const authRelay = options.authRelay ?? null;
   const webRoot = options.webRoot ?? settings.webRoot;
   const images = new ImageStore(path.join(settings.dataDir, 'files'));
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
   setStoreVerifier(defaultStoreVerifier(settings.authMode));
   // Built now, from what the store holds, so that the first search does not pay for it.
-  groupSearchIndex(engine);
+  groupSearchIndex(store);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -68,9 +82,9 @@ export function createBackend(options: BackendOptions): Backend {
     if (applyCors(req, res, settings.corsOrigins)) return;
     if (url.pathname === healthPath) {
       req.resume();
-      sendJson(res, 200, { ok: true });
+      await sendHealth(res, store);
     } else if (url.pathname.startsWith('/app/')) {
-      await handleRest(req, res, url, { engine, verifyIdToken, settings });
+      await handleRest(req, res, url, { store, verifyIdToken, settings });
     } else if (url.pathname.startsWith('/files/')) {
       await handleFiles(req, res, url, { images, verifyIdToken });
     } else if (authRelay !== null && isAuthRelayPath(url.pathname)) {
@@ -104,14 +118,14 @@ export function createBackend(options: BackendOptions): Backend {
   });
   const socketAuth = { verifyIdToken, checkAccount, sessionCheckMs: settings.sessionCheckMs };
   attachStoreService(io, {
-    engine,
+    store,
     ...socketAuth,
     rules: defaultRules,
     notificationsPerMinute: settings.notificationsPerMinute,
   });
-  attachCounterService(io, { engine, ...socketAuth });
-  attachPushDelivery(io, { engine, ...socketAuth });
-  const stopClosedAccounts = watchClosedAccounts({ engine, removePicture: (segments) => images.remove(segments) });
+  attachCounterService(io, { store, ...socketAuth });
+  attachPushDelivery(io, { store, ...socketAuth });
+  const stopClosedAccounts = watchClosedAccounts({ store, removePicture: (segments) => images.remove(segments) });
 
   return {
     httpServer,
@@ -126,9 +140,10 @@ export function createBackend(options: BackendOptions): Backend {
         });
       });
     },
-    close() {
-      stopClosedAccounts();
-      return new Promise((resolve) => {
+    async close() {
+      // The watch's lease is handed on while the store is still open.
+      const released = stopClosedAccounts();
+      await new Promise<void>((resolve) => {
         if (!httpServer.listening) {
           io.close();
           resolve();
@@ -138,6 +153,7 @@ export function createBackend(options: BackendOptions): Backend {
         // Idle keep-alive connections would otherwise hold the close open.
         setImmediate(() => httpServer.closeAllConnections());
       });
+      await released;
     },
   };
 }

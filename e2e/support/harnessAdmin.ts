@@ -1,7 +1,7 @@
 /**
  * The test harness's own way into the back end's store, for facts no client may write (an
  * account's `ban` flag, which only operators set). It listens on loopback beside the back end,
- * in the harness process that owns the engine, and answers only requests carrying the random
+ * in the harness process that owns the store, and answers only requests carrying the random
  * token the harness hands to the test workers through the environment.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
@@ -9,7 +9,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodeDocumentPath, decodeWriteData, decodeWriteOps, encodeWriteOps } from '../../server/store/wire';
 import type { BackendSettings } from '../../server/settings';
-import type { DocumentStoreEngine, WriteOp } from '../../server/store/types';
+import type { DocumentStore } from '../../server/store/port';
+import type { WriteOp } from '../../server/store/types';
 
 export interface HarnessAdmin {
   url: string;
@@ -50,7 +51,7 @@ function readBody(request: http.IncomingMessage): Promise<string> {
  * forced-update journey), answered with the previous ones so that the test can put them back.
  * The back end reads its settings on every request; `appVersions` is the object it holds.
  */
-export async function startHarnessAdmin(engine: DocumentStoreEngine, settings?: BackendSettings): Promise<HarnessAdmin> {
+export async function startHarnessAdmin(store: DocumentStore, settings?: BackendSettings): Promise<HarnessAdmin> {
   const token = randomBytes(24).toString('hex');
   const server = http.createServer((request, response) => {
     const reply = (status: number, body: unknown) => {
@@ -82,9 +83,9 @@ export async function startHarnessAdmin(engine: DocumentStoreEngine, settings?: 
     }
     const url = request.url;
     readBody(request)
-      .then((text) => {
+      .then(async (text) => {
         const body = JSON.parse(text) as { path?: unknown; data?: unknown; writes?: unknown };
-        engine.commit(
+        await store.commit(
           url === '/commit'
             ? decodeWriteOps(body.writes)
             : [{ kind: 'update', path: decodeDocumentPath(body.path), data: decodeWriteData(body.data) }],

@@ -24,6 +24,6 @@ ensure_chromium() {
 # Compiles the back end (server/) into plain JavaScript under .build/server, one file per entry
 # point, so it starts without a TypeScript loader; packages stay in node_modules.
 build_server() {
-  ./node_modules/.bin/esbuild server/main.ts server/dev/runLocal.ts --bundle --platform=node --target=node20 \
+  ./node_modules/.bin/esbuild server/main.ts server/production.ts server/dev/runLocal.ts --bundle --platform=node --target=node20 \
     --format=cjs --packages=external --sourcemap --outdir=.build/server --log-level=warning
 }

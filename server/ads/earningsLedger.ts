@@ -12,7 +12,11 @@
  * - adsNotifications/{id}: the programme's notifications { userID, type, title, content, createdAt }.
  * The balance is never stored: it is the sum of the ledger, computed on every read.
  */
-import type { QuerySpec, StoredDocument, TransactionContext } from '../store/types';
+import type { StoreReader } from '../store/port';
+import type { QuerySpec, StoredDocument } from '../store/types';
+
+/** The store or a transaction: whatever can read the store. */
+export type { StoreReader };
 
 export const ADS_LEDGER = 'adsLedger';
 export const ADS_WITHDRAWALS = 'adsWithdrawals';
@@ -25,9 +29,6 @@ export type OrderState = 'pending' | 'paid' | 'rejected';
 export const earningEntryId = (sharedID: string) => `earning-${sharedID}`;
 export const withdrawalEntryId = (orderId: string) => `withdrawal-${orderId}`;
 export const boostEntryId = (boostId: string) => `boost-${boostId}`;
-
-/** The engine or a transaction: whatever can read the store. */
-export type StoreReader = Pick<TransactionContext, 'get' | 'query'>;
 
 export interface LedgerEntry {
   id: string;
@@ -66,14 +67,14 @@ function toEntry(doc: StoredDocument): LedgerEntry | null {
   };
 }
 
-export function ledgerEntries(reader: StoreReader, uid: string): LedgerEntry[] {
-  return reader.query(byUser(ADS_LEDGER, uid)).flatMap((doc) => toEntry(doc) ?? []);
+export async function ledgerEntries(reader: StoreReader, uid: string): Promise<LedgerEntry[]> {
+  return (await reader.query(byUser(ADS_LEDGER, uid))).flatMap((doc) => toEntry(doc) ?? []);
 }
 
 /** The state of each of the user's withdrawal orders, by order id. */
-export function orderStates(reader: StoreReader, uid: string): Map<string, OrderState> {
+export async function orderStates(reader: StoreReader, uid: string): Promise<Map<string, OrderState>> {
   const states = new Map<string, OrderState>();
-  for (const doc of reader.query(byUser(ADS_WITHDRAWALS, uid))) {
+  for (const doc of await reader.query(byUser(ADS_WITHDRAWALS, uid))) {
     const status = doc.data.status;
     states.set(doc.id, status === 'paid' || status === 'rejected' ? status : 'pending');
   }
@@ -96,6 +97,7 @@ export function computeWallet(entries: readonly LedgerEntry[], states: ReadonlyM
   return { balance, sumEarnings, hasPendingOrder: [...states.values()].includes('pending') };
 }
 
-export function walletOf(reader: StoreReader, uid: string): Wallet {
-  return computeWallet(ledgerEntries(reader, uid), orderStates(reader, uid));
+export async function walletOf(reader: StoreReader, uid: string): Promise<Wallet> {
+  const entries = await ledgerEntries(reader, uid);
+  return computeWallet(entries, await orderStates(reader, uid));
 }

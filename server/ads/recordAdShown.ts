@@ -9,7 +9,8 @@
  * views, clicks, votes, comments }.
  */
 import { ENROLMENTS } from '../rules/adsProgramme';
-import { Timestamp, type DocumentData, type DocumentStoreEngine, type WriteOp } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import { Timestamp, type DocumentData, type WriteOp } from '../store/types';
 import { ADS_LEDGER, ADS_SHARED, earningEntryId } from './earningsLedger';
 
 export interface AdShown {
@@ -92,12 +93,12 @@ export function adShownWrites(ad: AdShown, enrolment: DocumentData | null, group
 }
 
 /** Records the ad against the store as it is now, in one transaction. */
-export function recordAdShown(engine: DocumentStoreEngine, ad: AdShown): AdShownOutcome {
-  return engine.runTransaction((tx): AdShownOutcome => {
-    const enrolment = /^-?\d{1,20}$/.test(ad.chatId) ? (tx.get(`${ENROLMENTS}/${ad.chatId}`)?.data ?? null) : null;
+export function recordAdShown(store: DocumentStore, ad: AdShown): Promise<AdShownOutcome> {
+  return store.runTransaction(async (tx): Promise<AdShownOutcome> => {
+    const enrolment = /^-?\d{1,20}$/.test(ad.chatId) ? ((await tx.get(`${ENROLMENTS}/${ad.chatId}`))?.data ?? null) : null;
     const groupID = enrolment?.groupID;
-    const group = typeof groupID === 'string' && isId(groupID) ? (tx.get(`groups/${groupID}`)?.data ?? null) : null;
-    const already = isId(ad.sharedID) && tx.get(`${ADS_SHARED}/${ad.sharedID}`) !== null;
+    const group = typeof groupID === 'string' && isId(groupID) ? ((await tx.get(`groups/${groupID}`))?.data ?? null) : null;
+    const already = isId(ad.sharedID) && (await tx.get(`${ADS_SHARED}/${ad.sharedID}`)) !== null;
     const writes = adShownWrites(ad, enrolment, group, already);
     if (typeof writes === 'string') return { ok: false, reason: writes };
     for (const write of writes) if (write.kind === 'set') tx.set(write.path, write.data);

@@ -7,7 +7,7 @@
  * - the seed (local): chats listed in the back-end-only collection `telegramBotChats`, each
  *   { link, chatId, type, botStatus, linkedChatId? }, so that every answer can be reached.
  */
-import type { DocumentStoreEngine } from '../store/types';
+import type { DocumentStore } from '../store/port';
 
 export type BotStatus = 'administrator' | 'member' | 'absent';
 
@@ -27,14 +27,14 @@ function asStatus(value: unknown): BotStatus {
   return typeof value === 'string' && BOT_STATUSES.includes(value) ? (value as BotStatus) : 'absent';
 }
 
-export function createSeededTelegramBot(engine: DocumentStoreEngine): TelegramBotPort {
-  const find = (field: string, value: string | number) =>
-    engine.query({ collection: SEEDED_BOT_CHATS, filters: [{ field, op: '==', value }], orderBy: [], limit: 1 })[0]?.data;
+export function createSeededTelegramBot(store: DocumentStore): TelegramBotPort {
+  const find = async (field: string, value: string | number) =>
+    (await store.query({ collection: SEEDED_BOT_CHATS, filters: [{ field, op: '==', value }], orderBy: [], limit: 1 }))[0]?.data;
   return {
     lookUp: async (inviteLink) => {
-      const chat = find('link', inviteLink);
+      const chat = await find('link', inviteLink);
       if (chat === undefined || typeof chat.chatId !== 'number' || typeof chat.type !== 'string') return { found: false };
-      const linked = typeof chat.linkedChatId === 'number' ? find('chatId', chat.linkedChatId) : undefined;
+      const linked = typeof chat.linkedChatId === 'number' ? await find('chatId', chat.linkedChatId) : undefined;
       return {
         found: true,
         chatId: chat.chatId,

@@ -5,7 +5,8 @@
  * ledger debit together. Whatever state a request claims for the order is not read: a new order
  * is always pending.
  */
-import { Timestamp, type DocumentStoreEngine } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import { Timestamp } from '../store/types';
 import { ADS_LEDGER, ADS_WITHDRAWALS, walletOf, withdrawalEntryId } from './earningsLedger';
 
 export type WithdrawalRefusal = 'invalid-amount' | 'below-minimum' | 'over-balance' | 'open-order';
@@ -15,14 +16,14 @@ export function isWithdrawalAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-export function placeWithdrawalOrder(engine: DocumentStoreEngine, uid: string, price: unknown, minimum: number, now: number): WithdrawalOutcome {
+export async function placeWithdrawalOrder(store: DocumentStore, uid: string, price: unknown, minimum: number, now: number): Promise<WithdrawalOutcome> {
   if (!isWithdrawalAmount(price)) return { ok: false, reason: 'invalid-amount' };
-  return engine.runTransaction((tx): WithdrawalOutcome => {
-    const wallet = walletOf(tx, uid);
+  return store.runTransaction(async (tx): Promise<WithdrawalOutcome> => {
+    const wallet = await walletOf(tx, uid);
     if (wallet.hasPendingOrder) return { ok: false, reason: 'open-order' };
     if (price < minimum) return { ok: false, reason: 'below-minimum' };
     if (price > wallet.balance) return { ok: false, reason: 'over-balance' };
-    const orderId = engine.newId();
+    const orderId = store.newId();
     const createdAt = Timestamp.fromMillis(now);
     tx.set(`${ADS_WITHDRAWALS}/${orderId}`, { userID: uid, price, status: 'pending', createdAt });
     tx.set(`${ADS_LEDGER}/${withdrawalEntryId(orderId)}`, {

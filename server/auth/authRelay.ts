@@ -189,9 +189,9 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
   }
 
   /** The emulator's form of a token this relay handed out; refuses any other. */
-  function knownIdToken(token: unknown): string {
+  async function knownIdToken(token: unknown): Promise<string> {
     if (typeof token !== 'string') throw new RelayRefusal(400, 'INVALID_ID_TOKEN');
-    const issued = tokens.findIdToken(token);
+    const issued = await tokens.findIdToken(token);
     try {
       const claims = checkTokenClaims(token, projectId, clock() / 1000);
       if (issued !== null && issued.uid === claims.uid) return toEmulator(token);
@@ -214,7 +214,7 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     }
     if (!isRecord(body)) throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be an object');
     await checkPhoneCall(pathname, body);
-    if ('idToken' in body) body.idToken = knownIdToken(body.idToken);
+    if ('idToken' in body) body.idToken = await knownIdToken(body.idToken);
     return body;
   }
 
@@ -226,30 +226,31 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     const form = new URLSearchParams((await readBody(req, MAX_BODY_BYTES)).toString('utf8'));
     const handle = form.get('refresh_token') ?? '';
     if (form.get('grant_type') !== 'refresh_token') throw new RelayRefusal(400, 'INVALID_GRANT_TYPE');
-    const redeemed = tokens.redeemRefreshToken(handle);
+    const redeemed = await tokens.redeemRefreshToken(handle);
     if (redeemed === null) throw new RelayRefusal(400, 'TOKEN_EXPIRED');
     const body = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: redeemed.emulatorRefreshToken });
     return { body: body.toString(), handle };
   }
 
   /** The token the client gets for an ID token of the emulator's reply; unreadable ones pass as they are. */
-  function issueIdToken(emulatorToken: unknown): { token: string; uid: string } | null {
+  async function issueIdToken(emulatorToken: unknown): Promise<{ token: string; uid: string } | null> {
     if (typeof emulatorToken !== 'string') return null;
+    let claims: ReturnType<typeof checkTokenClaims>;
     try {
-      const claims = checkTokenClaims(emulatorToken, projectId, clock() / 1000);
-      return { token: tokens.issueIdToken(emulatorToken, claims.uid, claims.exp), uid: claims.uid };
+      claims = checkTokenClaims(emulatorToken, projectId, clock() / 1000);
     } catch (error) {
       if (error instanceof TokenVerificationError) return null;
       throw error;
     }
+    return { token: await tokens.issueIdToken(emulatorToken, claims.uid, claims.exp), uid: claims.uid };
   }
 
-  function rewriteSignInReply(reply: Json): void {
-    const issued = issueIdToken(reply.idToken);
+  async function rewriteSignInReply(reply: Json): Promise<void> {
+    const issued = await issueIdToken(reply.idToken);
     if (issued !== null) reply.idToken = issued.token;
     if (typeof reply.refreshToken === 'string') {
       if (issued === null) delete reply.refreshToken;
-      else reply.refreshToken = tokens.issueRefreshToken(reply.refreshToken, issued.uid);
+      else reply.refreshToken = await tokens.issueRefreshToken(reply.refreshToken, issued.uid);
     }
     if (Array.isArray(reply.users)) {
       for (const user of reply.users) {
@@ -260,8 +261,8 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     }
   }
 
-  function rewriteRefreshReply(reply: Json, handle: string): void {
-    const issued = issueIdToken(reply.id_token);
+  async function rewriteRefreshReply(reply: Json, handle: string): Promise<void> {
+    const issued = await issueIdToken(reply.id_token);
     if (issued === null) {
       delete reply.id_token;
       delete reply.access_token;
@@ -271,7 +272,7 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     // The SDK takes the ID token from "access_token"; both carry the same one.
     reply.id_token = issued.token;
     reply.access_token = issued.token;
-    if (typeof reply.refresh_token === 'string') tokens.renewRefreshToken(handle, reply.refresh_token, issued.uid);
+    if (typeof reply.refresh_token === 'string') await tokens.renewRefreshToken(handle, reply.refresh_token, issued.uid);
     reply.refresh_token = handle;
   }
 
@@ -321,8 +322,8 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     }
     if (!refresh) notePhoneReply(url.pathname, request, reply, response.ok);
     if (isRecord(reply) && response.ok) {
-      if (refresh) rewriteRefreshReply(reply, handle);
-      else rewriteSignInReply(reply);
+      if (refresh) await rewriteRefreshReply(reply, handle);
+      else await rewriteSignInReply(reply);
     }
     const out = JSON.stringify(reply);
     res.writeHead(response.status, {

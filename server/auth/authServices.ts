@@ -4,7 +4,7 @@
  * in production firebase-admin, and no relay.
  */
 import type { BackendSettings } from '../settings';
-import type { DocumentStoreEngine } from '../store/types';
+import type { DocumentStore } from '../store/port';
 import { createEmulatorAccountCheck, forgettingEndedAccounts, type CheckAccount } from './accountStatus';
 import { createAuthRelay, type AuthRelay } from './authRelay';
 import { createFirebaseAdminAuth, type AdminAuth } from './firebaseAdminAuth';
@@ -19,9 +19,9 @@ export interface AuthServices {
   relay: AuthRelay | null;
 }
 
-export function createLocalAuthServices(settings: BackendSettings, engine: DocumentStoreEngine): AuthServices {
+export function createLocalAuthServices(settings: BackendSettings, store: DocumentStore): AuthServices {
   const { authEmulatorHost: emulatorHost, projectId, apiKey } = settings;
-  const tokens = new IssuedTokens(engine);
+  const tokens = new IssuedTokens(store);
   // Sign-ins from before the emulator's last restart stay good (sessionCarry.ts).
   const emulatorForm = loadSessionCarry(settings.dataDir);
   const verifyIdToken = createEmulatorTokenVerifier({ emulatorHost, projectId, apiKey, issuedTokens: tokens, emulatorForm });
@@ -55,6 +55,6 @@ export async function createProductionAuthServices(settings: BackendSettings): P
   return { verifyIdToken, checkAccount: forgettingEndedAccounts(checkAccount, verifyIdToken.forgetUser), relay: null };
 }
 
-export async function createAuthServices(settings: BackendSettings, engine: DocumentStoreEngine): Promise<AuthServices> {
-  return settings.authMode === 'production' ? createProductionAuthServices(settings) : createLocalAuthServices(settings, engine);
+export async function createAuthServices(settings: BackendSettings, store: DocumentStore): Promise<AuthServices> {
+  return settings.authMode === 'production' ? createProductionAuthServices(settings) : createLocalAuthServices(settings, store);
 }

@@ -16,7 +16,8 @@
  * until they expire, refresh handles until they have gone unused for `refreshIdleMs`.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { Timestamp, type DocumentStoreEngine, type StoredDocument, type WriteOp } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import { StoreError, Timestamp, type StoredDocument, type WriteOp } from '../store/types';
 import { MAX_WRITES_PER_BATCH } from '../store/wire';
 import type { IssuedTokenLookup } from './verifyIdToken';
 
@@ -50,24 +51,28 @@ export class IssuedTokens implements IssuedTokenLookup {
   private readonly refreshIdleMs: number;
   private lastPurge = 0;
 
+  /** Starts by forgetting what has expired, in the background (`purgeExpired`). */
   constructor(
-    private readonly engine: DocumentStoreEngine,
+    private readonly store: DocumentStore,
     options: IssuedTokensOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
     this.refreshIdleMs = options.refreshIdleMs ?? DEFAULT_REFRESH_IDLE_MS;
-    this.purgeExpired();
+    this.purgeExpired().catch((error: unknown) => {
+      // A store closed meanwhile: the back end is stopping, and the next start purges.
+      if (!(error instanceof StoreError && error.code === 'failed-precondition')) console.warn('[issued tokens] purge failed', error);
+    });
   }
 
   /**
    * Marks an ID token the emulator issued for `uid` (expiring at `expSeconds`) and remembers it.
    * Returns the token to give the client.
    */
-  issueIdToken(emulatorToken: string, uid: string, expSeconds: number): string {
+  async issueIdToken(emulatorToken: string, uid: string, expSeconds: number): Promise<string> {
     const parts = emulatorToken.split('.');
     if (parts.length !== 3) throw new Error('an ID token has three parts');
     const token = `${parts[0]}.${parts[1]}.${secret()}`;
-    this.write({
+    await this.write({
       kind: 'set',
       path: `${ISSUED_ID_TOKENS}/${digest(token)}`,
       data: { uid, expiresAt: Timestamp.fromMillis(expSeconds * 1000) },
@@ -75,25 +80,25 @@ export class IssuedTokens implements IssuedTokenLookup {
     return token;
   }
 
-  findIdToken(token: string): { uid: string; expiresAtMs: number } | null {
+  async findIdToken(token: string): Promise<{ uid: string; expiresAtMs: number } | null> {
     if (token.length === 0 || token.length > MAX_STORED_LENGTH) return null;
-    const doc = this.engine.get(`${ISSUED_ID_TOKENS}/${digest(token)}`);
+    const doc = await this.store.get(`${ISSUED_ID_TOKENS}/${digest(token)}`);
     if (doc === null || typeof doc.data.uid !== 'string') return null;
     const expiresAtMs = millisOf(doc.data.expiresAt);
     return expiresAtMs > this.clock() ? { uid: doc.data.uid, expiresAtMs } : null;
   }
 
   /** Remembers the emulator's refresh token of `uid` behind a new handle, which it returns. */
-  issueRefreshToken(emulatorRefreshToken: string, uid: string): string {
+  async issueRefreshToken(emulatorRefreshToken: string, uid: string): Promise<string> {
     const handle = secret();
-    this.storeRefresh(handle, emulatorRefreshToken, uid);
+    await this.storeRefresh(handle, emulatorRefreshToken, uid);
     return handle;
   }
 
   /** The emulator's refresh token behind `handle`, or null when the handle is not (or no longer) good. */
-  redeemRefreshToken(handle: string): { uid: string; emulatorRefreshToken: string } | null {
+  async redeemRefreshToken(handle: string): Promise<{ uid: string; emulatorRefreshToken: string } | null> {
     if (handle.length === 0 || handle.length > MAX_STORED_LENGTH) return null;
-    const doc = this.engine.get(`${ISSUED_REFRESH_TOKENS}/${digest(handle)}`);
+    const doc = await this.store.get(`${ISSUED_REFRESH_TOKENS}/${digest(handle)}`);
     if (doc === null) return null;
     const { uid, emulatorRefreshToken, lastUsedAt } = doc.data;
     if (typeof uid !== 'string' || typeof emulatorRefreshToken !== 'string') return null;
@@ -102,43 +107,43 @@ export class IssuedTokens implements IssuedTokenLookup {
   }
 
   /** After a refresh: the handle stays, now standing for the emulator's latest refresh token. */
-  renewRefreshToken(handle: string, emulatorRefreshToken: string, uid: string): void {
-    this.storeRefresh(handle, emulatorRefreshToken, uid);
+  renewRefreshToken(handle: string, emulatorRefreshToken: string, uid: string): Promise<void> {
+    return this.storeRefresh(handle, emulatorRefreshToken, uid);
   }
 
   /** Forgets expired ID tokens and idle refresh handles. */
-  purgeExpired(): void {
+  async purgeExpired(): Promise<void> {
     const now = this.clock();
     this.lastPurge = now;
-    this.deleteAll(this.olderThan(ISSUED_ID_TOKENS, 'expiresAt', now));
-    this.deleteAll(this.olderThan(ISSUED_REFRESH_TOKENS, 'lastUsedAt', now - this.refreshIdleMs));
+    await this.deleteAll(await this.olderThan(ISSUED_ID_TOKENS, 'expiresAt', now));
+    await this.deleteAll(await this.olderThan(ISSUED_REFRESH_TOKENS, 'lastUsedAt', now - this.refreshIdleMs));
   }
 
-  private storeRefresh(handle: string, emulatorRefreshToken: string, uid: string): void {
-    this.write({
+  private storeRefresh(handle: string, emulatorRefreshToken: string, uid: string): Promise<void> {
+    return this.write({
       kind: 'set',
       path: `${ISSUED_REFRESH_TOKENS}/${digest(handle)}`,
       data: { uid, emulatorRefreshToken, lastUsedAt: Timestamp.fromMillis(this.clock()) },
     });
   }
 
-  private write(op: WriteOp): void {
-    if (this.clock() - this.lastPurge >= PURGE_EVERY_MS) this.purgeExpired();
-    this.engine.commit([op]);
+  private async write(op: WriteOp): Promise<void> {
+    if (this.clock() - this.lastPurge >= PURGE_EVERY_MS) await this.purgeExpired();
+    await this.store.commit([op]);
   }
 
-  private olderThan(collection: string, field: string, ms: number): StoredDocument[] {
-    return this.engine.query({
+  private olderThan(collection: string, field: string, ms: number): Promise<StoredDocument[]> {
+    return this.store.query({
       collection,
       filters: [{ field, op: '<=', value: Timestamp.fromMillis(ms) }],
       orderBy: [],
     });
   }
 
-  private deleteAll(docs: StoredDocument[]): void {
+  private async deleteAll(docs: StoredDocument[]): Promise<void> {
     for (let start = 0; start < docs.length; start += MAX_WRITES_PER_BATCH) {
       const batch = docs.slice(start, start + MAX_WRITES_PER_BATCH);
-      this.engine.commit(batch.map((doc): WriteOp => ({ kind: 'delete', path: doc.path })));
+      await this.store.commit(batch.map((doc): WriteOp => ({ kind: 'delete', path: doc.path })));
     }
   }
 }

@@ -42,7 +42,7 @@ export class TokenVerificationError extends Error {
 /** What the local verifier needs of the relay's memory of the tokens it handed out. */
 export interface IssuedTokenLookup {
   /** The user and expiry (ms) of a token the relay handed out, or null for any other string. */
-  findIdToken(token: string): { uid: string; expiresAtMs: number } | null;
+  findIdToken(token: string): Promise<{ uid: string; expiresAtMs: number } | null>;
 }
 
 export interface CacheOptions {
@@ -236,7 +236,7 @@ export function createEmulatorTokenVerifier(options: EmulatorVerifierOptions): C
   const clock = options.clock ?? Date.now;
   return cachedVerifier(async (token) => {
     const claims = checkTokenClaims(token, options.projectId, clock() / 1000, options.skewSeconds);
-    const issued = options.issuedTokens.findIdToken(token);
+    const issued = await options.issuedTokens.findIdToken(token);
     if (issued === null || issued.uid !== claims.uid || issued.expiresAtMs <= clock()) {
       throw new TokenVerificationError('invalid-token', 'the token was not handed out by this back end');
     }

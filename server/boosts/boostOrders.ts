@@ -13,7 +13,8 @@
  */
 import { createHash } from 'node:crypto';
 import { ADS_LEDGER, boostEntryId, walletOf } from '../ads/earningsLedger';
-import { Timestamp, type DocumentData, type DocumentStoreEngine, type WriteData } from '../store/types';
+import type { DocumentStore, StoreReader } from '../store/port';
+import { Timestamp, type DocumentData, type WriteData } from '../store/types';
 import { packForProduct, type BoostPack } from './packs';
 import type { StoreVerifier } from './storeVerification';
 
@@ -66,8 +67,8 @@ export function readTargeting(body: Body): BoostTargeting | string {
   return { groupId, boostType, pack, productId: paymentID, ageStart: start, ageEnd: end, male, female, interest: interests };
 }
 
-function adminCheck(engine: DocumentStoreEngine, caller: string, groupId: string): { ok: true; group: DocumentData } | BoostOutcome {
-  const group = engine.get(`groups/${groupId}`);
+async function adminCheck(reader: StoreReader, caller: string, groupId: string): Promise<{ ok: true; group: DocumentData } | BoostOutcome> {
+  const group = await reader.get(`groups/${groupId}`);
   if (!group || group.data.verify === false) return refuse(404, 'no such group');
   if (group.data.admin !== caller) return refuse(403, 'only the group\'s admin may boost it');
   return { ok: true, group: group.data };
@@ -103,8 +104,8 @@ export function tokenKey(token: string): string {
 }
 
 /** A purchase already handed over: the boost it bought, when it is the caller's. */
-function knownPurchase(engine: DocumentStoreEngine, caller: string, token: string): BoostOutcome | null {
-  const record = engine.get(`boostPurchases/${tokenKey(token)}`);
+async function knownPurchase(store: DocumentStore, caller: string, token: string): Promise<BoostOutcome | null> {
+  const record = await store.get(`boostPurchases/${tokenKey(token)}`);
   if (!record) return null;
   if (record.data.buyer !== caller) return refuse(409, 'this purchase belongs to another account');
   return { ok: true, boostId: String(record.data.boostId), repeated: true };
@@ -117,7 +118,7 @@ function purchaseTokenOf(body: Body): string | null {
 
 /** A store purchase handed over with its order. */
 export async function boostFromStore(
-  engine: DocumentStoreEngine,
+  store: DocumentStore,
   verifier: StoreVerifier,
   caller: string,
   body: Body,
@@ -126,25 +127,25 @@ export async function boostFromStore(
   const token = purchaseTokenOf(body);
   const purchaseId = body.purchaseID;
   if (!token || !isId(purchaseId)) return refuse(400, 'the purchase id and token are required');
-  const known = knownPurchase(engine, caller, token);
+  const known = await knownPurchase(store, caller, token);
   if (known) return known;
   // A re-delivered purchase whose order the device no longer holds: only a known token is answered.
   if (body.reconcile === true) return refuse(404, 'no boost was made for this purchase');
   const order = readTargeting(body);
   if (typeof order === 'string') return refuse(400, order);
-  const admin = adminCheck(engine, caller, order.groupId);
+  const admin = await adminCheck(store, caller, order.groupId);
   if (!('group' in admin)) return admin;
   const verdict = await verifier.verify({ productId: order.productId, purchaseId, purchaseToken: token });
   if (!verdict.ok) return refuse(402, verdict.reason);
   const recordPath = `boostPurchases/${tokenKey(token)}`;
-  return engine.runTransaction((tx): BoostOutcome => {
-    const record = tx.get(recordPath);
+  return store.runTransaction(async (tx): Promise<BoostOutcome> => {
+    const record = await tx.get(recordPath);
     if (record) {
       return record.data.buyer === caller
         ? { ok: true, boostId: String(record.data.boostId), repeated: true }
         : refuse(409, 'this purchase belongs to another account');
     }
-    const boostId = engine.newId();
+    const boostId = store.newId();
     tx.set(`Boost/${boostId}`, boostDocument(order, caller, admin.group, now, { adsBoost: false }));
     tx.set(recordPath, { buyer: caller, boostId, productId: order.productId, purchaseID: purchaseId, createdAt: Timestamp.fromMillis(now) });
     return { ok: true, boostId, repeated: false };
@@ -152,8 +153,8 @@ export async function boostFromStore(
 }
 
 /** Whether the caller's enrolment of the group has passed review; ads switched off do not matter here. */
-function hasVerifiedEnrolment(engine: DocumentStoreEngine, caller: string, groupId: string): boolean {
-  const enrolments = engine.query({
+async function hasVerifiedEnrolment(reader: StoreReader, caller: string, groupId: string): Promise<boolean> {
+  const enrolments = await reader.query({
     collection: ENROLMENTS,
     filters: [
       { field: 'groupID', op: '==', value: groupId },
@@ -165,19 +166,22 @@ function hasVerifiedEnrolment(engine: DocumentStoreEngine, caller: string, group
   return enrolments.length > 0;
 }
 
-/** An order paid from the caller's ads balance: the pack's price, charged in the boost's own commit. */
-export function boostFromAdsBalance(engine: DocumentStoreEngine, caller: string, body: Body, now: number): BoostOutcome {
+/**
+ * An order paid from the caller's ads balance: the pack's price, charged in the boost's own commit.
+ * The group, its enrolment and the balance are all read in that commit's transaction.
+ */
+export async function boostFromAdsBalance(store: DocumentStore, caller: string, body: Body, now: number): Promise<BoostOutcome> {
   const order = readTargeting(body);
   if (typeof order === 'string') return refuse(400, order);
-  const admin = adminCheck(engine, caller, order.groupId);
-  if (!('group' in admin)) return admin;
-  if (!hasVerifiedEnrolment(engine, caller, order.groupId)) return refuse(403, 'the group has no verified enrolment');
   const price = order.pack.adsPrice;
   // The ledger keeps kuruş; the pack's price is in lira.
   const charge = Math.round(price * 100);
-  return engine.runTransaction((tx): BoostOutcome => {
-    if (walletOf(tx, caller).balance < charge) return refuse(402, 'insufficient balance');
-    const boostId = engine.newId();
+  return store.runTransaction(async (tx): Promise<BoostOutcome> => {
+    const admin = await adminCheck(tx, caller, order.groupId);
+    if (!('group' in admin)) return admin;
+    if (!(await hasVerifiedEnrolment(tx, caller, order.groupId))) return refuse(403, 'the group has no verified enrolment');
+    if ((await walletOf(tx, caller)).balance < charge) return refuse(402, 'insufficient balance');
+    const boostId = store.newId();
     tx.set(`${ADS_LEDGER}/${boostEntryId(boostId)}`, {
       userID: caller,
       type: 'boost',

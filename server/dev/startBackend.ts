@@ -8,8 +8,9 @@ import type { VerifyIdToken } from '../auth/verifyIdToken';
 import { ImageStore } from '../files/imageStore';
 import { seedLocalSystem, type SeedResult } from '../seed/seed';
 import { checkSettings, defaultSettings, type BackendSettings } from '../settings';
-import { createEngine } from '../store/engine';
-import { StoreError, type DocumentStoreEngine } from '../store/types';
+import { openStore } from '../store/openStore';
+import type { DocumentStore } from '../store/port';
+import { StoreError } from '../store/types';
 import { freePort } from './freePort';
 import { startAuthEmulator } from './startAuthEmulator';
 
@@ -17,14 +18,13 @@ export interface RunningBackend {
   /** Origin of the back end, e.g. http://127.0.0.1:8787 (REST under /app/, the web app at /). */
   apiBase: string;
   settings: BackendSettings;
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   backend: Backend;
   seedResult: SeedResult | null;
   stop(): Promise<void>;
 }
 
-/** The store's file inside the data folder: the demo keeps its data between runs. */
-export const storeFileName = 'store.sqlite';
+export { storeFileName } from '../store/openStore';
 
 /**
  * Starts the back end alone: the persisted store, the sign-in checks of `settings.authMode`
@@ -38,38 +38,39 @@ export async function startBackendServer(
   checkSettings(settings);
   if (options.seed && settings.authMode !== 'local') throw new Error('the demo data is for the local system only');
   mkdirSync(settings.dataDir, { recursive: true });
-  const engine = createEngine({ filename: path.join(settings.dataDir, storeFileName), cacheDocuments: settings.storeCacheDocuments });
+  const store = await openStore(settings);
   let backend: Backend;
   try {
-    const auth = await createAuthServices(settings, engine);
+    const auth = await createAuthServices(settings, store);
     backend = createBackend({
-      engine,
+      store,
       verifyIdToken: options.verifyIdToken ?? auth.verifyIdToken,
       checkAccount: options.checkAccount ?? auth.checkAccount,
       authRelay: auth.relay,
       settings,
     });
   } catch (error) {
-    engine.close();
+    await store.close();
     throw error;
   }
   let port: number;
   try {
     port = await backend.listen(settings.port, settings.host);
   } catch (error) {
-    engine.close();
+    await backend.close();
+    await store.close();
     throw error;
   }
   const apiBase = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   const stop = async () => {
     await backend.close();
-    engine.close();
+    await store.close();
   };
   let seedResult: SeedResult | null = null;
   if (options.seed) {
     try {
       seedResult = await seedLocalSystem({
-        engine,
+        store,
         images: new ImageStore(path.join(settings.dataDir, 'files')),
         settings,
         publicBaseUrl: apiBase,
@@ -81,10 +82,10 @@ export async function startBackendServer(
   }
   // The large collections are read into memory in the background, a slice at a time, so the
   // first requests that need them find them there instead of reading them while others wait.
-  engine.warmUp().catch((error: unknown) => {
+  store.warmUp().catch((error: unknown) => {
     if (!(error instanceof StoreError && error.code === 'failed-precondition')) console.error('[store] warm-up failed:', error);
   });
-  return { apiBase, settings: { ...settings, port }, engine, backend, seedResult, stop };
+  return { apiBase, settings: { ...settings, port }, store, backend, seedResult, stop };
 }
 
 export interface LocalSystemOptions {
@@ -104,7 +105,7 @@ export interface LocalSystem {
   /** host:port of the Auth emulator. */
   authEmulatorHost: string;
   settings: BackendSettings;
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   seedResult: SeedResult | null;
   stop(): Promise<void>;
 }
@@ -145,7 +146,7 @@ export async function startLocalSystem(options: LocalSystemOptions = {}): Promis
     apiBase: server.apiBase,
     authEmulatorHost: emulator.host,
     settings: server.settings,
-    engine: server.engine,
+    store: server.store,
     seedResult: server.seedResult,
     stop() {
       stopped ??= (async () => {

@@ -5,13 +5,13 @@ import { createBackend, type Backend } from '../app';
 import { createFakeAccounts, type FakeAccounts } from '../auth/accountStatus';
 import { createFakeTokenVerifier, fakeTokenFor } from '../auth/verifyIdToken';
 import { testSettings, type BackendSettings } from '../settings';
-import { createEngine } from '../store/engine';
-import type { DocumentStoreEngine } from '../store/types';
+import { createEmbeddedStore } from '../store/embedded';
+import type { DocumentStore } from '../store/port';
 
 export interface TestBackend {
   /** http://127.0.0.1:<ephemeral port> */
   base: string;
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   settings: BackendSettings;
   backend: Backend;
   /** The accounts open connections are checked against: all live until disabled or removed. */
@@ -27,11 +27,11 @@ export interface TestBackend {
  */
 export async function startTestBackend(options: { webRoot?: string; settings?: Partial<BackendSettings> } = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
-  const engine = createEngine();
+  const store = createEmbeddedStore();
   const settings = testSettings({ dataDir, ...options.settings });
   const accounts = createFakeAccounts();
   const backend = createBackend({
-    engine,
+    store,
     verifyIdToken: createFakeTokenVerifier(),
     checkAccount: accounts.checkAccount,
     settings,
@@ -40,14 +40,14 @@ export async function startTestBackend(options: { webRoot?: string; settings?: P
   const port = await backend.listen(0, '127.0.0.1');
   return {
     base: `http://127.0.0.1:${port}`,
-    engine,
+    store,
     settings,
     backend,
     accounts,
     authFor: (uid) => ({ Authorization: `Bearer ${fakeTokenFor(uid)}` }),
     async close() {
       await backend.close();
-      engine.close();
+      await store.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -5,7 +5,8 @@
  * a number of rows. Deleted groups (`verify` false) are left out; their documents stay, so a
  * page can still resume after one.
  */
-import { Timestamp, type DocumentData, type DocumentStoreEngine, type Filter, type StoredDocument } from '../store/types';
+import type { StoreReader } from '../store/port';
+import { Timestamp, type DocumentData, type Filter, type StoredDocument } from '../store/types';
 import { groupForReply } from './inviteLinks';
 
 /** Boosts of this type place a group at the top of its category. */
@@ -63,8 +64,8 @@ function newestFirst(a: StoredDocument, b: StoredDocument): number {
 }
 
 /** The category's listed groups with a running category boost, in page order. */
-function boostedGroups(engine: DocumentStoreEngine, request: GroupPageRequest): ListedGroup[] {
-  const boosts = engine.query({
+async function boostedGroups(store: StoreReader, request: GroupPageRequest): Promise<ListedGroup[]> {
+  const boosts = await store.query({
     collection: 'Boost',
     filters: [
       { field: 'onay', op: '==', value: true },
@@ -77,7 +78,7 @@ function boostedGroups(engine: DocumentStoreEngine, request: GroupPageRequest): 
   for (const boost of boosts) {
     const groupId = boost.data.groupId;
     if (typeof groupId !== 'string' || groupId === '' || groupId.includes('/') || byGroup.has(groupId)) continue;
-    const doc = engine.get(`groups/${groupId}`);
+    const doc = await store.get(`groups/${groupId}`);
     if (!doc || isDeletedGroup(doc.data) || doc.data.category !== request.categoryId) continue;
     if (request.platformId !== '' && doc.data.platformID !== request.platformId) continue;
     byGroup.set(groupId, { doc, boostId: boost.id });
@@ -89,17 +90,17 @@ function boostedGroups(engine: DocumentStoreEngine, request: GroupPageRequest): 
  * Up to `count` listed groups without a boost, after `skip` of them, resuming after the group at
  * `afterPath` when given. Reads in batches so that deleted and boosted groups never shorten a page.
  */
-function plainGroups(
-  engine: DocumentStoreEngine,
+async function plainGroups(
+  store: StoreReader,
   request: GroupPageRequest,
   boosted: ReadonlySet<string>,
   options: { afterPath?: string; skip: number; count: number },
-): ListedGroup[] {
+): Promise<ListedGroup[]> {
   const rows: ListedGroup[] = [];
   let skip = options.skip;
   let cursor = options.afterPath;
   while (rows.length < options.count) {
-    const batch = engine.query({
+    const batch = await store.query({
       collection: 'groups',
       filters: groupFilters(request),
       orderBy: [{ field: 'createdAt', direction: 'desc' }],
@@ -121,8 +122,8 @@ function plainGroups(
   return rows;
 }
 
-export function listCategoryGroups(engine: DocumentStoreEngine, request: GroupPageRequest): ListedGroup[] {
-  const boosted = boostedGroups(engine, request);
+export async function listCategoryGroups(store: StoreReader, request: GroupPageRequest): Promise<ListedGroup[]> {
+  const boosted = await boostedGroups(store, request);
   const boostedIds = new Set(boosted.map((row) => row.doc.id));
   const { start, limit } = request;
 
@@ -137,7 +138,7 @@ export function listCategoryGroups(engine: DocumentStoreEngine, request: GroupPa
     if (index >= 0) {
       boostedFrom = index + 1;
     } else {
-      const doc = start.groupId.includes('/') ? null : engine.get(`groups/${start.groupId}`);
+      const doc = start.groupId.includes('/') ? null : await store.get(`groups/${start.groupId}`);
       // A group without a creation time has no place in the order to resume from.
       if (!doc || !(doc.data.createdAt instanceof Timestamp)) throw new UnknownStartError(start.groupId);
       boostedFrom = boosted.length;
@@ -147,7 +148,7 @@ export function listCategoryGroups(engine: DocumentStoreEngine, request: GroupPa
 
   const page = boosted.slice(boostedFrom, boostedFrom + limit);
   if (page.length < limit) {
-    page.push(...plainGroups(engine, request, boostedIds, { afterPath: plainAfter, skip: plainSkip, count: limit - page.length }));
+    page.push(...(await plainGroups(store, request, boostedIds, { afterPath: plainAfter, skip: plainSkip, count: limit - page.length })));
   }
   return page;
 }

@@ -3,7 +3,8 @@
  * (a category id), channelPhoto, title, memberCount, topic }). Pages are newest first; trends
  * are the topics of the posts of the last 24 hours, most posts first.
  */
-import { Timestamp, type DocumentStoreEngine, type Filter, type StoredDocument } from '../store/types';
+import type { StoreReader } from '../store/port';
+import { Timestamp, type Filter, type StoredDocument } from '../store/types';
 
 export const FEED_COLLECTION = 'feedPosts';
 export const FEED_PAGE_SIZE = 10;
@@ -28,9 +29,9 @@ export function feedRow(doc: StoredDocument): Record<string, unknown> {
 }
 
 /** Page `page` (from 1) of the posts that pass `filters`, newest first. */
-export function feedPage(engine: DocumentStoreEngine, filters: Filter[], page: number): Record<string, unknown>[] {
+export async function feedPage(store: StoreReader, filters: Filter[], page: number): Promise<Record<string, unknown>[]> {
   if (page < 1 || page > MAX_FEED_PAGE) return [];
-  const docs = engine.query({
+  const docs = await store.query({
     collection: FEED_COLLECTION,
     filters,
     orderBy: [{ field: 'date', direction: 'desc' }],
@@ -39,8 +40,8 @@ export function feedPage(engine: DocumentStoreEngine, filters: Filter[], page: n
   return docs.slice((page - 1) * FEED_PAGE_SIZE).map(feedRow);
 }
 
-export function feedTrends(engine: DocumentStoreEngine, now: number): { name: string; count: number }[] {
-  const recent = engine.query({
+export async function feedTrends(store: StoreReader, now: number): Promise<{ name: string; count: number }[]> {
+  const recent = await store.query({
     collection: FEED_COLLECTION,
     filters: [
       { field: 'date', op: '>=', value: Timestamp.fromMillis(now - TREND_WINDOW_MS) },

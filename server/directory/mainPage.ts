@@ -10,7 +10,8 @@
  *  - maxMemberGroups: most members.
  * Deleted groups are left out everywhere; users carry their public profile fields only.
  */
-import { Timestamp, type DocumentData, type DocumentStoreEngine, type Filter, type StoredDocument } from '../store/types';
+import type { StoreReader } from '../store/port';
+import { Timestamp, type DocumentData, type Filter, type StoredDocument } from '../store/types';
 import { groupJsonRow, isListedGroup } from './groupJson';
 
 export const HOME_LIST_SIZE = 12;
@@ -32,17 +33,17 @@ function millis(value: unknown): number {
 }
 
 /** Up to `count` listed groups in the order of `field` (descending), passing over deleted ones. */
-function topGroups(
-  engine: DocumentStoreEngine,
+async function topGroups(
+  store: StoreReader,
   field: string,
   count: number,
   keep: (data: DocumentData) => boolean = () => true,
   filters: Filter[] = [],
-): StoredDocument[] {
+): Promise<StoredDocument[]> {
   const rows: StoredDocument[] = [];
   let cursor: string | undefined;
   for (;;) {
-    const batch = engine.query({
+    const batch = await store.query({
       collection: 'groups',
       filters,
       orderBy: [{ field, direction: 'desc' }],
@@ -58,8 +59,8 @@ function topGroups(
   }
 }
 
-function boostedGroups(engine: DocumentStoreEngine, boostType: number, now: number): Record<string, unknown>[] {
-  const boosts = engine.query({
+async function boostedGroups(store: StoreReader, boostType: number, now: number): Promise<Record<string, unknown>[]> {
+  const boosts = await store.query({
     collection: 'Boost',
     filters: [
       { field: 'onay', op: '==', value: true },
@@ -74,7 +75,7 @@ function boostedGroups(engine: DocumentStoreEngine, boostType: number, now: numb
     if (millis(boost.data.startDate) > now) continue;
     const groupId = boost.data.groupId;
     if (typeof groupId !== 'string' || groupId === '' || groupId.includes('/') || seen.has(groupId)) continue;
-    const doc = engine.get(`groups/${groupId}`);
+    const doc = await store.get(`groups/${groupId}`);
     if (!isListedGroup(doc)) continue;
     seen.add(groupId);
     rows.push(groupJsonRow(doc, boost.id));
@@ -88,45 +89,56 @@ function publicUser(uid: string, data: DocumentData): Record<string, unknown> {
   return { userID: uid, name: text('name'), username: text('username'), photo: text('photo'), biography: text('biography') };
 }
 
-function lastSeenUsers(engine: DocumentStoreEngine, userId: string, interests: string[]): Record<string, unknown>[] {
+async function lastSeenUsers(store: StoreReader, userId: string, interests: string[]): Promise<Record<string, unknown>[]> {
   if (interests.length === 0) return [];
-  const sharing = engine.query({
+  const sharing = await store.query({
     collection: 'userInterests',
     filters: [{ field: 'categories', op: 'array-contains-any', value: interests.slice(0, MAX_INTEREST_VALUES) }],
     orderBy: [],
   });
-  return sharing
-    .map((doc) => doc.id)
-    .filter((uid) => uid !== userId)
-    .map((uid) => ({ uid, profile: engine.get(`users/${uid}`)?.data }))
+  const others = sharing.map((doc) => doc.id).filter((uid) => uid !== userId);
+  const profiles = await Promise.all(others.map(async (uid) => ({ uid, profile: (await store.get(`users/${uid}`))?.data })));
+  return profiles
     .filter((row): row is { uid: string; profile: DocumentData } => row.profile !== undefined && row.profile.ban !== true)
     .sort((a, b) => millis(b.profile.lastSeenTime) - millis(a.profile.lastSeenTime) || (a.uid < b.uid ? -1 : 1))
     .slice(0, HOME_USER_COUNT)
     .map(({ uid, profile }) => publicUser(uid, profile));
 }
 
-export function mainPageLists(engine: DocumentStoreEngine, userId: string, now: number): Record<string, unknown[]> {
-  const interests = stringList(engine.get(`userInterests/${userId}`)?.data.categories);
-  const rows = (docs: StoredDocument[]) => docs.map((doc) => groupJsonRow(doc));
-  const forYou =
-    interests.length === 0
-      ? []
-      : topGroups(engine, 'createdAt', HOME_LIST_SIZE, () => true, [{ field: 'category', op: 'in', value: interests.slice(0, MAX_INTEREST_VALUES) }]);
+async function bestOfWeek(store: StoreReader, now: number): Promise<StoredDocument[]> {
   const weekAgo = now - WEEK_MS;
-  const recent = topGroups(engine, 'createdAt', 200, () => true, [{ field: 'createdAt', op: '>=', value: Timestamp.fromMillis(weekAgo) }]);
+  const recent = await topGroups(store, 'createdAt', 200, () => true, [{ field: 'createdAt', op: '>=', value: Timestamp.fromMillis(weekAgo) }]);
   const rating = (doc: StoredDocument) => (typeof doc.data.avgReview === 'number' ? doc.data.avgReview : 0);
-  const bestWeek = (recent.length > 0 ? recent : topGroups(engine, 'avgReview', HOME_LIST_SIZE))
+  return (recent.length > 0 ? recent : await topGroups(store, 'avgReview', HOME_LIST_SIZE))
     .slice()
     .sort((a, b) => rating(b) - rating(a) || (a.id < b.id ? -1 : 1))
     .slice(0, HOME_LIST_SIZE);
+}
+
+export async function mainPageLists(store: StoreReader, userId: string, now: number): Promise<Record<string, unknown[]>> {
+  const interests = stringList((await store.get(`userInterests/${userId}`))?.data.categories);
+  const rows = (docs: StoredDocument[]) => docs.map((doc) => groupJsonRow(doc));
+  // The lists are independent of each other: read side by side.
+  const [lastSeenUserList, forYou, BoostHighlight0, bestWeek, enjoy, lastAddings, maxMemberGroups, BoostHighlight1] = await Promise.all([
+    lastSeenUsers(store, userId, interests),
+    interests.length === 0
+      ? []
+      : topGroups(store, 'createdAt', HOME_LIST_SIZE, () => true, [{ field: 'category', op: 'in', value: interests.slice(0, MAX_INTEREST_VALUES) }]),
+    boostedGroups(store, BOOST_CAROUSEL, now),
+    bestOfWeek(store, now),
+    topGroups(store, 'memberCount', HOME_LIST_SIZE, (data) => data.isTrend === true),
+    topGroups(store, 'createdAt', HOME_LIST_SIZE),
+    topGroups(store, 'memberCount', HOME_LIST_SIZE),
+    boostedGroups(store, BOOST_BIG_CARDS, now),
+  ]);
   return {
-    lastSeenUserList: lastSeenUsers(engine, userId, interests),
+    lastSeenUserList,
     getForYou: rows(forYou),
-    BoostHighlight0: boostedGroups(engine, BOOST_CAROUSEL, now),
+    BoostHighlight0,
     bestWeek: rows(bestWeek),
-    enjoy: rows(topGroups(engine, 'memberCount', HOME_LIST_SIZE, (data) => data.isTrend === true)),
-    lastAddings: rows(topGroups(engine, 'createdAt', HOME_LIST_SIZE)),
-    maxMemberGroups: rows(topGroups(engine, 'memberCount', HOME_LIST_SIZE)),
-    BoostHighlight1: boostedGroups(engine, BOOST_BIG_CARDS, now),
+    enjoy: rows(enjoy),
+    lastAddings: rows(lastAddings),
+    maxMemberGroups: rows(maxMemberGroups),
+    BoostHighlight1,
   };
 }

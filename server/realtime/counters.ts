@@ -24,7 +24,8 @@
  * connection lasts. The argument of "chats" is not used to choose the user.
  */
 import type { Server, Socket } from 'socket.io';
-import type { DocumentData, DocumentStoreEngine, Unsubscribe } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import type { DocumentData, Unsubscribe } from '../store/types';
 import { requireSignedInSockets, socketUser, type SocketAuthDeps } from './socketAuth';
 
 export type CounterEvent = 'chatTo' | 'chatFrom' | 'receiver' | 'sender' | 'notifyCount';
@@ -63,20 +64,20 @@ export const counterDefinitions: readonly CounterDefinition[] = [
 ];
 
 export interface CounterWatch {
-  /** Sends every counter's current value again. */
+  /** Sends every counter's current value again (those whose first value has not come yet follow when it does). */
   sendAll(): void;
   stop(): void;
 }
 
 /** Follows the user's counters in the store and reports each value when it changes. */
 export function watchCounters(
-  engine: DocumentStoreEngine,
+  store: DocumentStore,
   uid: string,
   send: (event: CounterEvent, value: number) => void,
 ): CounterWatch {
   const current = new Map<CounterEvent, number>();
   const stops: Unsubscribe[] = counterDefinitions.map((definition) =>
-    engine.onQuery(
+    store.onQuery(
       {
         collection: definition.collection,
         filters: [{ field: definition.userField, op: '==', value: uid }],
@@ -101,7 +102,7 @@ export function watchCounters(
 }
 
 export interface CounterServiceDeps extends SocketAuthDeps {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
 }
 
 export function attachCounterService(io: Server, deps: CounterServiceDeps): void {
@@ -113,7 +114,7 @@ export function attachCounterService(io: Server, deps: CounterServiceDeps): void
     let watch: CounterWatch | null = null;
     socket.on('chats', () => {
       if (watch === null) {
-        watch = watchCounters(deps.engine, user.uid, (event, value) => socket.emit(event, value));
+        watch = watchCounters(deps.store, user.uid, (event, value) => socket.emit(event, value));
       } else {
         watch.sendAll();
       }

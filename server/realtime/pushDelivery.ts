@@ -12,7 +12,8 @@
  * "true"/"false", null fields left out), plus the title and body to show.
  */
 import type { Server, Socket } from 'socket.io';
-import { Timestamp, type DocumentStoreEngine, type StoredDocument, type StoreValue, type Unsubscribe } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import { Timestamp, type DocumentData, type StoreValue, type Unsubscribe } from '../store/types';
 import { privateAccountPath, pushTokenOf } from '../users/privateAccount';
 import { requireSignedInSockets, socketUser, userRoom, type SocketAuthDeps } from './socketAuth';
 
@@ -30,7 +31,13 @@ function dataText(value: StoreValue): string | undefined {
   return JSON.stringify(value);
 }
 
-export function toPushMessage(doc: StoredDocument): PushMessage {
+/** A notification as pushed: its id and its stored fields. */
+export interface NotificationDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export function toPushMessage(doc: NotificationDocument): PushMessage {
   const data: Record<string, string> = { id: doc.id };
   for (const [key, value] of Object.entries(doc.data)) {
     const text = dataText(value);
@@ -47,31 +54,30 @@ export function toPushMessage(doc: StoredDocument): PushMessage {
   };
 }
 
-/** Calls `deliver` for each notification of `uid` that appears after the watch starts. */
+/**
+ * Calls `deliver` for each notification of `uid` that appears after the watch starts: one added
+ * for them, or one that comes to name them. Fed by the collection's change feed, so nothing
+ * committed between the start of the watch and a first read can be taken for an old one.
+ */
 export function watchNewNotifications(
-  engine: DocumentStoreEngine,
+  store: DocumentStore,
   uid: string,
-  deliver: (doc: StoredDocument) => void,
+  deliver: (doc: NotificationDocument) => void,
 ): Unsubscribe {
-  let known: Set<string> | null = null;
-  return engine.onQuery(
-    { collection: 'notifications', filters: [{ field: 'userId', op: '==', value: uid }], orderBy: [] },
-    (docs) => {
-      const previous = known;
-      known = new Set(docs.map((doc) => doc.id));
-      if (previous === null) return;
-      for (const doc of docs) if (!previous.has(doc.id)) deliver(doc);
-    },
-  );
+  return store.onCollectionChanges('notifications', (changes) => {
+    for (const { id, before, after } of changes) {
+      if (after !== null && after.userId === uid && before?.userId !== uid) deliver({ id, data: after });
+    }
+  });
 }
 
 /** Whether `uid` has a push token on record, at the moment a push would go out. */
-function hasPushToken(engine: DocumentStoreEngine, uid: string): boolean {
-  return pushTokenOf(engine.get(privateAccountPath(uid))?.data) !== null;
+async function hasPushToken(store: DocumentStore, uid: string): Promise<boolean> {
+  return pushTokenOf((await store.get(privateAccountPath(uid)))?.data) !== null;
 }
 
 export interface PushDeliveryDeps extends SocketAuthDeps {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
 }
 
 export function attachPushDelivery(io: Server, deps: PushDeliveryDeps): void {
@@ -87,8 +93,13 @@ export function attachPushDelivery(io: Server, deps: PushDeliveryDeps): void {
     void socket.join(room);
     let watch = watches.get(user.uid);
     if (watch === undefined) {
-      const stop = watchNewNotifications(deps.engine, user.uid, (doc) => {
-        if (hasPushToken(deps.engine, user.uid)) namespace.to(room).emit('push', toPushMessage(doc));
+      const stop = watchNewNotifications(deps.store, user.uid, (doc) => {
+        hasPushToken(deps.store, user.uid).then(
+          (hasToken) => {
+            if (hasToken) namespace.to(room).emit('push', toPushMessage(doc));
+          },
+          (error: unknown) => console.error('[push] reading the push token failed:', error),
+        );
       });
       watch = { stop, connections: 0 };
       watches.set(user.uid, watch);

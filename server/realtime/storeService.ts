@@ -20,35 +20,33 @@
  * thinned. A live listener whose snapshot is refused gets "snapshot" { listenId, error } and ends.
  * A commit is judged document by document against what the whole commit leaves.
  *
- * A query, one-shot or live, first lets the engine read what it needs into memory a slice at a
- * time (`warmQuery`), so the first query of a large collection does not hold up every other
- * connection; only then does it run, and a live one start. An "unlisten" or a disconnect while
- * that load runs ends the listener before it starts.
+ * A live listener is answered once its first snapshot has gone out (or was refused); an
+ * "unlisten" or a disconnect before that ends it before it starts.
  *
- * Transactions are optimistic: the client reads through "get", noting each document's update
- * time (null when missing), then sends its writes with that read set. The commit happens only if
- * none of those documents changed meanwhile, else "aborted" and the client runs its body again.
+ * Every commit, add and transaction runs as one store transaction: the rules are judged on that
+ * transaction's own reads, so no write is allowed on a stale read, and the writes apply only if
+ * nothing the judgement read changed meanwhile.
+ *
+ * Client transactions are optimistic: the client reads through "get", noting each document's
+ * update time (null when missing), then sends its writes with that read set. The commit happens
+ * only if none of those documents changed meanwhile, else "aborted" and the client runs its body
+ * again.
  */
 import type { Server, Socket } from 'socket.io';
 import {
   assertQueryAllowed,
   assertReadAllowed,
-  assertResultReadable,
   assertWritesAllowed,
+  firstUnreadable,
+  unreadableResult,
   type AccessRules,
   type Caller,
+  type ReadStored,
 } from '../rules';
+import { judgeWithReads } from '../rules/storedReads';
 import { NotificationLimiter } from './notificationLimit';
-import {
-  StoreError,
-  Timestamp,
-  type DocumentStoreEngine,
-  type QuerySpec,
-  type StoredDocument,
-  type TransactionContext,
-  type Unsubscribe,
-  type WriteOp,
-} from '../store/types';
+import type { DocumentStore, StoreTransaction } from '../store/port';
+import { StoreError, Timestamp, type StoredDocument, type Unsubscribe, type WriteOp } from '../store/types';
 import {
   MAX_WRITES_PER_BATCH,
   decodeCollectionPath,
@@ -68,7 +66,7 @@ import { requireSignedInSockets, socketUser, type SocketAuthDeps } from './socke
 export const STORE_NAMESPACE = '/store';
 
 export interface StoreServiceDeps extends SocketAuthDeps {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   rules: AccessRules;
   /** How many notifications one sender may add per minute (all their connections together). */
   notificationsPerMinute?: number;
@@ -82,6 +80,7 @@ const MAX_LISTEN_ID_LENGTH = 64;
 
 type Payload = Record<string, unknown>;
 type Handler = (payload: Payload) => JsonObject | Promise<JsonObject>;
+type Render = () => Promise<JsonObject>;
 
 function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -121,11 +120,19 @@ function sameVersion(doc: StoredDocument | null, seen: Timestamp | null): boolea
   return doc.updateTime.isEqual(seen);
 }
 
-function applyTo(tx: TransactionContext, op: WriteOp): void {
+function applyTo(tx: StoreTransaction, op: WriteOp): void {
   if (op.kind === 'set') tx.set(op.path, op.data, { merge: op.merge === true });
   else if (op.kind === 'update') tx.update(op.path, op.data);
   else tx.delete(op.path);
 }
+
+/** Documents already in hand, by path, so the rules' look-ups of them need no read. */
+function inHand(docs: readonly StoredDocument[]): Map<string, StoredDocument | null> {
+  return new Map(docs.map((doc) => [doc.path, doc]));
+}
+
+/** One document read at `path`, absent or not. */
+const readAt = (path: string, doc: StoredDocument | null): Map<string, StoredDocument | null> => new Map([[path, doc]]);
 
 /** One connection: its caller, its live listeners, its request handlers. */
 class StoreSession {
@@ -138,68 +145,68 @@ class StoreSession {
     private readonly notifications: NotificationLimiter,
   ) {}
 
-  private readonly readStored = (path: string): StoredDocument | null => this.deps.engine.get(path);
+  /** Runs a judgement of the rules over what the store holds now. */
+  private judge<T>(judgement: (read: ReadStored) => T, known?: ReadonlyMap<string, StoredDocument | null>): Promise<T> {
+    return judgeWithReads((path) => this.deps.store.get(path), judgement, known);
+  }
+
+  /**
+   * Every document of an allowed query must be readable too. Judged first and reported after,
+   * since a judgement may run again once it has the documents it asked for.
+   */
+  private async checkReadable(docs: readonly StoredDocument[]): Promise<void> {
+    const unreadable = await this.judge((read) => firstUnreadable(this.deps.rules, this.caller, docs, read), inHand(docs));
+    if (unreadable !== null) throw unreadableResult(unreadable);
+  }
 
   readonly handlers: Record<string, Handler> = {
-    get: (p) => {
+    get: async (p) => {
       const path = decodeDocumentPath(p.path);
-      const doc = this.deps.engine.get(path);
-      assertReadAllowed(this.deps.rules, this.caller, path, doc, this.readStored);
+      const doc = await this.deps.store.get(path);
+      await this.judge((read) => assertReadAllowed(this.deps.rules, this.caller, path, doc, read), readAt(path, doc));
       return { doc: doc === null ? null : encodeDocument(doc) };
     },
 
     query: async (p) => {
       const spec = decodeQuerySpec(p.spec);
-      assertQueryAllowed(this.deps.rules, this.caller, spec, this.readStored);
-      await this.warm(spec);
-      const docs = this.deps.engine.query(spec);
-      assertResultReadable(this.deps.rules, this.caller, docs, this.readStored);
+      await this.judge((read) => assertQueryAllowed(this.deps.rules, this.caller, spec, read));
+      const docs = await this.deps.store.query(spec);
+      await this.checkReadable(docs);
       return { docs: docs.map(encodeDocument) };
     },
 
-    commit: (p) => {
+    commit: async (p) => {
       const writes = decodeWriteOps(p.writes);
-      return { commitTime: encodeTimestamp(this.commitChecked(writes)) };
+      await this.commitChecked([], writes);
+      return { commitTime: encodeTimestamp(Timestamp.now()) };
     },
 
-    add: (p) => {
+    add: async (p) => {
       const collection = decodeCollectionPath(p.collection);
-      const path = `${collection}/${this.deps.engine.newId()}`;
-      this.commitChecked([{ kind: 'set', path, data: decodeWriteData(p.data) }]);
+      const path = `${collection}/${this.deps.store.newId()}`;
+      await this.commitChecked([], [{ kind: 'set', path, data: decodeWriteData(p.data) }]);
       return { path };
     },
 
-    transaction: (p) => {
+    transaction: async (p) => {
       const reads = decodeReadSet(p.reads);
       const writes = decodeWriteOps(p.writes);
-      const { engine, rules } = this.deps;
-      engine.runTransaction((tx) => {
-        for (const read of reads) {
-          const current = tx.get(read.path);
-          // A read set may only name documents the caller can read, or commit/abort would tell
-          // whether an unreadable document changed.
-          assertReadAllowed(rules, this.caller, read.path, current, (path) => tx.get(path));
-          if (!sameVersion(current, read.updateTime)) {
-            throw new StoreError('aborted', `${read.path} changed during the transaction`);
-          }
-        }
-        // Rules may look at documents the transaction does not write (a group's admin, say).
-        const judged = assertWritesAllowed(rules, this.caller, writes, (path) => tx.get(path));
-        this.notifications.take(this.caller.uid, judged);
-        for (const op of writes) applyTo(tx, op);
-      });
+      await this.commitChecked(reads, writes);
       return { commitTime: null };
     },
 
-    listenDoc: (p) => {
+    listenDoc: async (p) => {
       const listenId = this.newListenId(p.listenId);
       const path = decodeDocumentPath(p.path);
-      this.watch(listenId, (deliver) =>
-        this.deps.engine.onDocument(path, (doc) =>
-          deliver(() => {
-            assertReadAllowed(this.deps.rules, this.caller, path, doc, this.readStored);
-            return { doc: doc === null ? null : encodeDocument(doc) };
-          }),
+      await this.watch(listenId, (deliver, fail) =>
+        this.deps.store.onDocument(
+          path,
+          (doc) =>
+            deliver(async () => {
+              await this.judge((read) => assertReadAllowed(this.deps.rules, this.caller, path, doc, read), readAt(path, doc));
+              return { doc: doc === null ? null : encodeDocument(doc) };
+            }),
+          fail,
         ),
       );
       return {};
@@ -208,23 +215,29 @@ class StoreSession {
     listenQuery: async (p) => {
       const listenId = this.newListenId(p.listenId);
       const spec = decodeQuerySpec(p.spec);
-      assertQueryAllowed(this.deps.rules, this.caller, spec, this.readStored);
-      // The id is taken while the engine loads, so "unlisten" (or the end of the connection)
-      // meanwhile cancels the listener instead of leaving one nobody ends.
+      // The id is taken while the rules judge the query, so "unlisten" (or the end of the
+      // connection) meanwhile cancels the listener instead of leaving one nobody ends.
       let cancelled = false;
       const reserved = (): void => {
         cancelled = true;
       };
       this.listeners.set(listenId, reserved);
-      await this.warm(spec);
+      try {
+        await this.judge((read) => assertQueryAllowed(this.deps.rules, this.caller, spec, read));
+      } catch (error) {
+        if (this.listeners.get(listenId) === reserved) this.listeners.delete(listenId);
+        throw error;
+      }
       if (cancelled || this.listeners.get(listenId) !== reserved) return {};
-      this.listeners.delete(listenId);
-      this.watch(listenId, (deliver) =>
-        this.deps.engine.onQuery(spec, (docs) =>
-          deliver(() => {
-            assertResultReadable(this.deps.rules, this.caller, docs, this.readStored);
-            return { docs: docs.map(encodeDocument) };
-          }),
+      await this.watch(listenId, (deliver, fail) =>
+        this.deps.store.onQuery(
+          spec,
+          (docs) =>
+            deliver(async () => {
+              await this.checkReadable(docs);
+              return { docs: docs.map(encodeDocument) };
+            }),
+          fail,
         ),
       );
       return {};
@@ -238,21 +251,29 @@ class StoreSession {
     },
   };
 
-  /** Lets the engine load what the query reads, a slice at a time. */
-  private async warm(spec: QuerySpec): Promise<void> {
-    try {
-      await this.deps.engine.warmQuery(spec);
-    } catch {
-      // The query itself reports a malformed spec or a closed store, as it always has.
-    }
-  }
-
-  /** Judges the whole batch first, so a refused write leaves every document as it was. */
-  private commitChecked(writes: WriteOp[]): Timestamp {
-    const { engine, rules } = this.deps;
-    const judged = assertWritesAllowed(rules, this.caller, writes, this.readStored);
-    this.notifications.take(this.caller.uid, judged);
-    return engine.commit(writes);
+  /**
+   * Judges the whole batch first, so a refused write leaves every document as it was: in one
+   * transaction, the client's read set checked against what it saw, the rules judged on the
+   * transaction's own reads, the sender's notification allowance taken, then the writes.
+   */
+  private async commitChecked(reads: readonly ReadVersion[], writes: WriteOp[]): Promise<void> {
+    const { store, rules } = this.deps;
+    await store.runTransaction(async (tx) => {
+      const txRead = (path: string): Promise<StoredDocument | null> => tx.get(path);
+      for (const read of reads) {
+        const current = await tx.get(read.path);
+        // A read set may only name documents the caller can read, or commit/abort would tell
+        // whether an unreadable document changed.
+        await judgeWithReads(txRead, (lookup) => assertReadAllowed(rules, this.caller, read.path, current, lookup), readAt(read.path, current));
+        if (!sameVersion(current, read.updateTime)) {
+          throw new StoreError('aborted', `${read.path} changed during the transaction`);
+        }
+      }
+      // Rules may look at documents the commit does not write (a group's admin, say).
+      const judged = await judgeWithReads(txRead, (lookup) => assertWritesAllowed(rules, this.caller, writes, lookup));
+      await this.notifications.take(tx, this.caller.uid, judged);
+      for (const op of writes) applyTo(tx, op);
+    });
   }
 
   private newListenId(value: unknown): string {
@@ -265,38 +286,79 @@ class StoreSession {
   }
 
   /**
-   * Registers a listener whose snapshots are built (and judged by the rules) by `render`; the
-   * first refusal is pushed as an error and ends the listener.
+   * Registers a listener whose snapshots are built (and judged by the rules) by `render`, pushed
+   * in the order the store gave them; the first refusal is pushed as an error and ends the
+   * listener. Resolves once the first snapshot went out (or the listener ended); rejects when the
+   * store cannot start it, and the request is answered with that error.
    */
-  private watch(listenId: string, subscribe: (deliver: (render: () => JsonObject) => void) => Unsubscribe): void {
-    let ended = false;
-    const end = (): void => {
-      ended = true;
-      this.listeners.get(listenId)?.();
-      this.listeners.delete(listenId);
-    };
-    let stop: Unsubscribe | null = null;
-    const deliver = (render: () => JsonObject): void => {
-      if (ended || !this.socket.connected) return;
-      let snapshot: JsonObject;
-      try {
-        snapshot = render();
-      } catch (error) {
+  private watch(
+    listenId: string,
+    subscribe: (deliver: (render: Render) => void, fail: (error: StoreError) => void) => Unsubscribe,
+  ): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let ended = false;
+      let started = false;
+      let stop: Unsubscribe | null = null;
+      // Snapshots are judged asynchronously; the chain keeps them in the store's order.
+      let chain: Promise<void> = Promise.resolve();
+      const markStarted = (): void => {
+        if (started) return;
+        started = true;
+        resolve();
+      };
+      const end = (): void => {
+        if (ended) return;
+        ended = true;
+        stop?.();
+        if (this.listeners.get(listenId) === end) this.listeners.delete(listenId);
+        markStarted();
+      };
+      const pushError = (error: unknown): void => {
         this.socket.emit('snapshot', { listenId, error: reportError(error) });
-        // The engine may call us before subscribe() has returned; end as soon as we can.
-        if (stop) end();
-        else ended = true;
+        end();
+      };
+      const deliver = (render: Render): void => {
+        chain = chain.then(async () => {
+          if (ended || !this.socket.connected) return;
+          let snapshot: JsonObject;
+          try {
+            snapshot = await render();
+          } catch (error) {
+            if (!ended) pushError(error);
+            return;
+          }
+          if (ended) return;
+          this.socket.emit('snapshot', { listenId, ...snapshot });
+          markStarted();
+        });
+      };
+      const fail = (error: StoreError): void => {
+        chain = chain.then(() => {
+          if (ended) return;
+          if (started) {
+            pushError(error);
+            return;
+          }
+          started = true;
+          end();
+          reject(error);
+        });
+      };
+      this.listeners.set(listenId, end);
+      try {
+        stop = subscribe(deliver, fail);
+      } catch (error) {
+        if (this.listeners.get(listenId) === end) this.listeners.delete(listenId);
+        ended = true;
+        reject(error);
         return;
       }
-      this.socket.emit('snapshot', { listenId, ...snapshot });
-    };
-    stop = subscribe(deliver);
-    if (ended) stop();
-    else this.listeners.set(listenId, stop);
+      if (ended) stop();
+    });
   }
 
   close(): void {
-    for (const stop of this.listeners.values()) stop();
+    for (const stop of [...this.listeners.values()]) stop();
     this.listeners.clear();
   }
 }

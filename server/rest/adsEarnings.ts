@@ -33,14 +33,14 @@ const byUser = (collection: string, uid: string) => ({
 const wholeNumber = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
 
 /** The directory group's name now, or the one kept with the record. */
-function groupNameOf(reader: StoreReader, groupID: unknown, kept: unknown): string {
-  const name = typeof groupID === 'string' && groupID !== '' && !groupID.includes('/') ? reader.get(`groups/${groupID}`)?.data.name : undefined;
+async function groupNameOf(reader: StoreReader, groupID: unknown, kept: unknown): Promise<string> {
+  const name = typeof groupID === 'string' && groupID !== '' && !groupID.includes('/') ? (await reader.get(`groups/${groupID}`))?.data.name : undefined;
   if (typeof name === 'string') return name;
   return typeof kept === 'string' ? kept : '';
 }
 
-route('GET', '/app/ads-wallet', (req) => {
-  const wallet = walletOf(req.engine, callerUid(req));
+route('GET', '/app/ads-wallet', async (req) => {
+  const wallet = await walletOf(req.store, callerUid(req));
   return {
     status: 200,
     body: {
@@ -52,27 +52,27 @@ route('GET', '/app/ads-wallet', (req) => {
   };
 });
 
-route('GET', '/app/ads-my-communities', (req) => {
+route('GET', '/app/ads-my-communities', async (req) => {
   const uid = callerUid(req);
   const earned = new Map<string, number>();
-  for (const entry of ledgerEntries(req.engine, uid)) {
+  for (const entry of await ledgerEntries(req.store, uid)) {
     if (entry.type === 'earning') earned.set(entry.groupID, (earned.get(entry.groupID) ?? 0) + entry.amount);
   }
   const seen = new Set<string>();
   const rows: { communityEarning: number; communityID: string; communityName: string }[] = [];
-  for (const doc of req.engine.query(byUser(ENROLMENTS, uid))) {
+  for (const doc of await req.store.query(byUser(ENROLMENTS, uid))) {
     const groupID = doc.data.groupID;
     if (typeof groupID !== 'string' || seen.has(groupID)) continue;
     seen.add(groupID);
-    rows.push({ communityEarning: earned.get(groupID) ?? 0, communityID: groupID, communityName: groupNameOf(req.engine, groupID, '') });
+    rows.push({ communityEarning: earned.get(groupID) ?? 0, communityID: groupID, communityName: await groupNameOf(req.store, groupID, '') });
   }
   rows.sort((a, b) => b.communityEarning - a.communityEarning || a.communityName.localeCompare(b.communityName) || a.communityID.localeCompare(b.communityID));
   return { status: 200, body: rows };
 });
 
-route('GET', '/app/ads-my-statistics', (req) => {
+route('GET', '/app/ads-my-statistics', async (req) => {
   const totals = { viewerCount: 0, commentCount: 0, clickCount: 0, voteCount: 0 };
-  for (const { data } of req.engine.query(byUser(ADS_SHARED, callerUid(req)))) {
+  for (const { data } of await req.store.query(byUser(ADS_SHARED, callerUid(req)))) {
     totals.viewerCount += wholeNumber(data.views);
     totals.commentCount += wholeNumber(data.comments);
     totals.clickCount += wholeNumber(data.clicks);
@@ -84,10 +84,10 @@ route('GET', '/app/ads-my-statistics', (req) => {
 route(
   'POST',
   '/app/ads-withdrawal-order',
-  (req) => {
+  async (req) => {
     const uid = callerUid(req);
     const body = typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-    const outcome = placeWithdrawalOrder(req.engine, uid, body.price, req.settings.adsMinWithdrawal, Date.now());
+    const outcome = await placeWithdrawalOrder(req.store, uid, body.price, req.settings.adsMinWithdrawal, Date.now());
     if (outcome.ok) return { status: 200, body: { status: true, orderId: outcome.orderId } };
     return { status: outcome.reason === 'invalid-amount' ? 400 : 409, body: { status: false, reason: outcome.reason } };
   },
@@ -100,23 +100,23 @@ function pageOf(text: string | null): number {
   return Number(text);
 }
 
-function earningRow(reader: StoreReader, doc: StoredDocument, states: ReadonlyMap<string, string>) {
+async function earningRow(reader: StoreReader, doc: StoredDocument, states: ReadonlyMap<string, string>) {
   const { type, amount, createdAt, groupID, groupName, orderId } = doc.data;
-  const name = type === 'withdrawal' ? (states.get(typeof orderId === 'string' ? orderId : '') ?? 'pending') : groupNameOf(reader, groupID, groupName);
+  const name = type === 'withdrawal' ? (states.get(typeof orderId === 'string' ? orderId : '') ?? 'pending') : await groupNameOf(reader, groupID, groupName);
   return { id: doc.id, date: createdAt, type, price: wholeNumber(amount), name };
 }
 
-route('GET', '/app/earning-statistics', (req) => {
+route('GET', '/app/earning-statistics', async (req) => {
   const uid = callerUid(req);
   const page = pageOf(req.query.get('page'));
-  const docs = req.engine.query({ ...byUser(ADS_LEDGER, uid), orderBy: [{ field: 'createdAt', direction: 'desc' }] });
+  const docs = await req.store.query({ ...byUser(ADS_LEDGER, uid), orderBy: [{ field: 'createdAt', direction: 'desc' }] });
   const slice = docs.slice((page - 1) * EARNINGS_PAGE_SIZE, page * EARNINGS_PAGE_SIZE);
-  const states = orderStates(req.engine, uid);
-  return { status: 200, body: slice.map((doc) => earningRow(req.engine, doc, states)) };
+  const states = await orderStates(req.store, uid);
+  return { status: 200, body: await Promise.all(slice.map((doc) => earningRow(req.store, doc, states))) };
 });
 
-route('GET', '/app/payment-account', (req) => {
-  const account = req.engine.get(`${PAYMENT_ACCOUNTS}/${callerUid(req)}`)?.data;
+route('GET', '/app/payment-account', async (req) => {
+  const account = (await req.store.get(`${PAYMENT_ACCOUNTS}/${callerUid(req)}`))?.data;
   if (account === undefined) throw new RestError(404, 'no payment account');
   const corporate = account.accountType === 'Kurumsal';
   const name = corporate ? account.companyName : account.nameSurname;

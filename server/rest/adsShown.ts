@@ -42,13 +42,13 @@ function listRow(id: string, data: DocumentData) {
   };
 }
 
-route('GET', '/app/user-ads-list', (req) => {
+route('GET', '/app/user-ads-list', async (req) => {
   const uid = callerUid(req);
   const start = dayParam(req.query, 'start');
   const end = dayParam(req.query, 'end');
   if (start > end) throw new RestError(400, 'start must not come after end');
   if ((end - start) / DAY_MS + 1 > MAX_LIST_DAYS) throw new RestError(400, `at most ${MAX_LIST_DAYS} days at a time`);
-  const docs = req.engine.query({
+  const docs = await req.store.query({
     collection: ADS_SHARED,
     filters: [
       { field: 'userID', op: '==', value: uid },
@@ -60,10 +60,10 @@ route('GET', '/app/user-ads-list', (req) => {
   return { status: 200, body: docs.map((doc) => listRow(doc.id, doc.data)) };
 });
 
-route('GET', '/app/ads-my-details', (req) => {
+route('GET', '/app/ads-my-details', async (req) => {
   const uid = callerUid(req);
   const sharedID = req.query.get('sharedID') ?? '';
-  const shared = sharedID === '' || sharedID.includes('/') || sharedID.length > 128 ? null : req.engine.get(`${ADS_SHARED}/${sharedID}`);
+  const shared = sharedID === '' || sharedID.includes('/') || sharedID.length > 128 ? null : await req.store.get(`${ADS_SHARED}/${sharedID}`);
   // Someone else's ad answers as one that does not exist.
   if (shared === null || shared.data.userID !== uid) throw new RestError(404, 'no such ad in your groups');
   const { data } = shared;
@@ -83,15 +83,17 @@ route('GET', '/app/ads-my-details', (req) => {
   };
 });
 
-route('GET', '/app/ads-notify-read', (req) => {
+route('GET', '/app/ads-notify-read', async (req) => {
   const uid = callerUid(req);
-  const docs = req.engine.query({
+  const docs = await req.store.query({
     collection: ADS_NOTIFICATIONS,
     filters: [{ field: 'userID', op: '==', value: uid }],
     orderBy: [{ field: 'createdAt', direction: 'desc' }],
   });
-  const user = req.engine.get(`users/${uid}`);
-  if (user !== null && user.data.adsNotify !== false) req.engine.commit([{ kind: 'update', path: `users/${uid}`, data: { adsNotify: false } }]);
+  await req.store.runTransaction(async (tx) => {
+    const user = await tx.get(`users/${uid}`);
+    if (user !== null && user.data.adsNotify !== false) tx.update(`users/${uid}`, { adsNotify: false });
+  });
   return {
     status: 200,
     body: docs.map(({ data }) => ({ type: count(data.type), content: text(data.content), userID: uid, title: text(data.title), createdAt: data.createdAt })),

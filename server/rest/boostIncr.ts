@@ -8,13 +8,13 @@ import { RestError, route } from './router';
 
 const BOOST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-route('POST', '/app/boost-incr', ({ query, engine }) => {
+route('POST', '/app/boost-incr', async ({ query, store }) => {
   const boostId = query.get('boostID');
   if (!boostId || !BOOST_ID.test(boostId)) throw new RestError(400, 'boostID is required');
   const path = `Boost/${boostId}`;
   try {
-    engine.runTransaction((tx) => {
-      const boost = tx.get(path);
+    await store.runTransaction(async (tx) => {
+      const boost = await tx.get(path);
       if (!boost || boost.data.onay !== true) throw new RestError(404, 'No such boost');
       tx.update(path, { click: increment(1) });
     });

@@ -23,27 +23,25 @@ function reply(outcome: BoostOutcome): RestReply {
     : { status: outcome.status, body: { status: false, error: outcome.reason } };
 }
 
-route('POST', '/app/boost-set', async ({ body, caller, engine }) => {
+route('POST', '/app/boost-set', async ({ body, caller, store }) => {
   if (!caller) throw new RestError(401, 'sign-in required');
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new RestError(400, 'an order is required');
   const order = body as Record<string, unknown>;
   const now = Date.now();
-  if (order.adsBoost === true) return reply(boostFromAdsBalance(engine, caller.uid, order, now));
-  return reply(await boostFromStore(engine, storeVerifier(), caller.uid, order, now));
+  if (order.adsBoost === true) return reply(await boostFromAdsBalance(store, caller.uid, order, now));
+  return reply(await boostFromStore(store, storeVerifier(), caller.uid, order, now));
 });
 
 const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : 0);
 const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 
-route('GET', '/app/get-join-count', ({ query, caller, engine }) => {
+route('GET', '/app/get-join-count', async ({ query, caller, store }) => {
   const groupId = query.get('groupID') ?? '';
   if (groupId === '' || groupId.includes('/')) throw new RestError(400, 'groupID is required');
-  const group = engine.get(`groups/${groupId}`);
+  const group = await store.get(`groups/${groupId}`);
   if (!group) throw new RestError(404, 'no such group');
   if (group.data.admin !== caller?.uid) throw new RestError(403, 'only the group\'s admin sees its boosts');
-  const boosts = engine
-    .query({ collection: 'Boost', filters: [{ field: 'groupId', op: '==', value: groupId }], orderBy: [] })
-    .sort((a, b) => millis(b.data.createdAt) - millis(a.data.createdAt) || (a.id < b.id ? -1 : 1));
+  const boosts = (await store.query({ collection: 'Boost', filters: [{ field: 'groupId', op: '==', value: groupId }], orderBy: [] })).sort((a, b) => millis(b.data.createdAt) - millis(a.data.createdAt) || (a.id < b.id ? -1 : 1));
   const stamp = (value: unknown) => (value instanceof Timestamp ? value : Timestamp.fromMillis(0));
   return {
     status: 200,

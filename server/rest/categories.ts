@@ -15,12 +15,11 @@ function localName(data: DocumentData, languageCode: string): string {
   return typeof data.name === 'string' ? data.name : '';
 }
 
-route('GET', '/app/category-list', ({ query, engine }) => {
+route('GET', '/app/category-list', async ({ query, store }) => {
   const languageCode = (query.get('country_code') ?? '').toLowerCase();
   // Only a plain language code may pick the collation; anything else sorts by the default rules.
   const collation = /^[a-z]{2,3}$/.test(languageCode) ? languageCode : undefined;
-  const rows = engine
-    .query({ collection: 'categories', filters: [], orderBy: [] })
+  const rows = (await store.query({ collection: 'categories', filters: [], orderBy: [] }))
     .map((doc) => ({
       id: doc.id,
       name: localName(doc.data, languageCode),

@@ -17,22 +17,22 @@ function readPage(raw: unknown): number {
   throw new RestError(400, '"page" must be a whole number from 1');
 }
 
-route('GET', '/app/trends', ({ engine }) => ({ status: 200, body: feedTrends(engine, Date.now()) }));
+route('GET', '/app/trends', async ({ store }) => ({ status: 200, body: await feedTrends(store, Date.now()) }));
 
-route('GET', '/app/FeedInfinty', ({ query, engine }) => {
+route('GET', '/app/FeedInfinty', async ({ query, store }) => {
   const userId = query.get('userID');
   if (!userId) throw new RestError(400, '"userID" is required');
   const page = readPage(query.get('page'));
-  const interests = engine.get(`userInterests/${userId}`)?.data.categories;
+  const interests = (await store.get(`userInterests/${userId}`))?.data.categories;
   const ids = Array.isArray(interests) ? interests.filter((id): id is string => typeof id === 'string').slice(0, MAX_INTERESTS) : [];
   const filters: Filter[] = ids.length > 0 ? [{ field: 'interest', op: 'in', value: ids }] : [];
-  return { status: 200, body: feedPage(engine, filters, page) };
+  return { status: 200, body: await feedPage(store, filters, page) };
 });
 
-route('POST', '/app/feed-trends', ({ body, engine }) => {
+route('POST', '/app/feed-trends', async ({ body, store }) => {
   const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const topic = fields.q;
   if (typeof topic !== 'string' || topic === '' || topic.length > MAX_TOPIC_LENGTH) throw new RestError(400, '"q" must be a trend name');
   const page = readPage(fields.page);
-  return { status: 200, body: feedPage(engine, [{ field: 'topic', op: '==', value: topic }], page) };
+  return { status: 200, body: await feedPage(store, [{ field: 'topic', op: '==', value: topic }], page) };
 });

@@ -5,7 +5,7 @@
  * public, so `userID` names the profile shown, which need not be the caller's; the replies carry
  * public fields only.
  */
-import type { DocumentStoreEngine } from '../store/types';
+import type { StoreReader } from '../store/port';
 import { listedUser, type PublicUser } from '../users/publicProfile';
 import { RestError, route, type RestRequest } from './router';
 
@@ -18,29 +18,27 @@ function shownUser({ query }: RestRequest): string {
 }
 
 /** The other users of `uid`'s active follows on one side, in record-id order, closed accounts left out. */
-export function followUsers(engine: DocumentStoreEngine, uid: string, side: Side): PublicUser[] {
-  const records = engine.query({
+export async function followUsers(store: StoreReader, uid: string, side: Side): Promise<PublicUser[]> {
+  const records = await store.query({
     collection: `users/${uid}/${side}`,
     filters: [{ field: 'active', op: '==', value: true }],
     orderBy: [],
   });
-  return records.flatMap((record) => {
-    const user = listedUser(engine, record.id);
-    return user ? [user] : [];
-  });
+  const users = await Promise.all(records.map((record) => listedUser(store, record.id)));
+  return users.filter((user): user is PublicUser => user !== null);
 }
 
-export function followCount(engine: DocumentStoreEngine, uid: string) {
-  const groups = engine.query({ collection: 'groups', filters: [{ field: 'admin', op: '==', value: uid }], orderBy: [] });
-  return {
-    followerCount: followUsers(engine, uid, 'followers').length,
-    followingCount: followUsers(engine, uid, 'following').length,
-    groupCount: groups.length,
-  };
+export async function followCount(store: StoreReader, uid: string) {
+  const [groups, followers, following] = await Promise.all([
+    store.query({ collection: 'groups', filters: [{ field: 'admin', op: '==', value: uid }], orderBy: [] }),
+    followUsers(store, uid, 'followers'),
+    followUsers(store, uid, 'following'),
+  ]);
+  return { followerCount: followers.length, followingCount: following.length, groupCount: groups.length };
 }
 
 const anyProfile = { userKeys: [] };
 
-route('GET', '/app/follow-count', (req) => ({ status: 200, body: followCount(req.engine, shownUser(req)) }), anyProfile);
-route('GET', '/app/followers', (req) => ({ status: 200, body: followUsers(req.engine, shownUser(req), 'followers') }), anyProfile);
-route('GET', '/app/following', (req) => ({ status: 200, body: followUsers(req.engine, shownUser(req), 'following') }), anyProfile);
+route('GET', '/app/follow-count', async (req) => ({ status: 200, body: await followCount(req.store, shownUser(req)) }), anyProfile);
+route('GET', '/app/followers', async (req) => ({ status: 200, body: await followUsers(req.store, shownUser(req), 'followers') }), anyProfile);
+route('GET', '/app/following', async (req) => ({ status: 200, body: await followUsers(req.store, shownUser(req), 'following') }), anyProfile);

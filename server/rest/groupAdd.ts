@@ -9,11 +9,14 @@
  * creation time are the back end's own, whatever the body says. A body that cannot make a group
  * is refused with 400 and nothing is written. A private group's link is kept in its invite
  * document, out of the group's own (directory/inviteLinks.ts). The admin's "ownedGroups" and the
- * category's "groupCount" rise by one in the same commit.
+ * category's "groupCount" rise by one in the same commit, and everything the body is judged by
+ * (the profile, the category, the codes, that the link is free) is read in that commit's
+ * transaction, so two adds of one link cannot both pass.
  */
 import { groupDocuments, groupPath } from '../directory/inviteLinks';
 import { judgeLink, LINK_MESSAGES } from '../directory/groupLinks';
-import { increment, serverTimestamp, type DocumentData, type DocumentStoreEngine, type WriteOp } from '../store/types';
+import type { StoreReader } from '../store/port';
+import { increment, serverTimestamp, type DocumentData } from '../store/types';
 import { RestError, route } from './router';
 
 const MAX_NAME = 120;
@@ -24,8 +27,8 @@ const MAX_CODE = 16;
 route(
   'GET',
   '/app/community-link-control',
-  ({ query, engine }) => {
-    const verdict = judgeLink(engine, query.get('link') ?? '');
+  async ({ query, store }) => {
+    const verdict = await judgeLink(store, query.get('link') ?? '');
     return { status: 200, body: verdict.ok ? { status: true, msg: LINK_MESSAGES.accepted } : { status: false, msg: verdict.msg } };
   },
 );
@@ -52,32 +55,32 @@ function photoAddress(body: Body): string {
   return photo;
 }
 
-function existingCode(engine: DocumentStoreEngine, body: Body, key: 'language' | 'region'): string {
+async function existingCode(store: StoreReader, body: Body, key: 'language' | 'region'): Promise<string> {
   const code = text(body, key, MAX_CODE);
   const collection = key === 'language' ? 'languages' : 'regions';
-  if (code === '' || code.includes('/') || engine.get(`${collection}/${code}`) === null) {
+  if (code === '' || code.includes('/') || (await store.get(`${collection}/${code}`)) === null) {
     throw new RestError(400, `"${key}" is not one of the offered codes`);
   }
   return code;
 }
 
 /** Builds the new group's fields from the body, or refuses the body. Nothing is written here. */
-export function newGroupFields(engine: DocumentStoreEngine, adminUid: string, raw: unknown): DocumentData {
+export async function newGroupFields(store: StoreReader, adminUid: string, raw: unknown): Promise<DocumentData> {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new RestError(400, 'the body must be a JSON object');
   const body = raw as Body;
   const categoryId = text(body, 'category', 64);
-  const category = categoryId === '' || categoryId.includes('/') ? null : engine.get(`categories/${categoryId}`);
+  const category = categoryId === '' || categoryId.includes('/') ? null : await store.get(`categories/${categoryId}`);
   if (category === null) throw new RestError(400, '"category" names no category');
   const name = text(body, 'name', MAX_NAME).trim();
   if (name === '') throw new RestError(400, 'the group needs a name');
-  const verdict = judgeLink(engine, text(body, 'link', MAX_PHOTO));
+  const verdict = await judgeLink(store, text(body, 'link', MAX_PHOTO));
   if (!verdict.ok) throw new RestError(verdict.msg === LINK_MESSAGES.taken ? 409 : 400, verdict.msg);
   return {
     admin: adminUid,
     category: categoryId,
     categoryName: typeof category.data.name === 'string' ? category.data.name : '',
-    language: existingCode(engine, body, 'language'),
-    region: existingCode(engine, body, 'region'),
+    language: await existingCode(store, body, 'language'),
+    region: await existingCode(store, body, 'region'),
     // As typed: the wizard sends the description untrimmed.
     description: text(body, 'description', MAX_DESCRIPTION),
     platformID: verdict.platformId,
@@ -97,24 +100,19 @@ export function newGroupFields(engine: DocumentStoreEngine, adminUid: string, ra
 route(
   'POST',
   '/app/group-add',
-  ({ caller, body, engine }) => {
+  async ({ caller, body, store }) => {
     if (caller === null) throw new RestError(401, 'sign-in required');
-    if (engine.get(`users/${caller.uid}`) === null) throw new RestError(403, 'only a user with a profile may add groups');
-    const fields = newGroupFields(engine, caller.uid, body);
-    const groupId = engine.newId();
-    const writes: WriteOp[] = [
-      ...groupDocuments(groupId, fields).map(
-        (doc): WriteOp => ({
-          kind: 'set',
-          path: doc.path,
-          // The category listing orders by the creation time, stamped by the store at commit.
-          data: doc.path === groupPath(groupId) ? { ...doc.data, createdAt: serverTimestamp() } : doc.data,
-        }),
-      ),
-      { kind: 'update', path: `users/${caller.uid}`, data: { ownedGroups: increment(1) } },
-      { kind: 'update', path: `categories/${String(fields.category)}`, data: { groupCount: increment(1) } },
-    ];
-    engine.commit(writes);
+    const groupId = store.newId();
+    await store.runTransaction(async (tx) => {
+      if ((await tx.get(`users/${caller.uid}`)) === null) throw new RestError(403, 'only a user with a profile may add groups');
+      const fields = await newGroupFields(tx, caller.uid, body);
+      for (const doc of groupDocuments(groupId, fields)) {
+        // The category listing orders by the creation time, stamped by the store at commit.
+        tx.set(doc.path, doc.path === groupPath(groupId) ? { ...doc.data, createdAt: serverTimestamp() } : doc.data);
+      }
+      tx.update(`users/${caller.uid}`, { ownedGroups: increment(1) });
+      tx.update(`categories/${String(fields.category)}`, { groupCount: increment(1) });
+    });
     return { status: 200, body: groupId, as: 'text' };
   },
   { bodyUserKeys: ['admin'] },

@@ -12,7 +12,7 @@ import {
   UnknownStartError,
   type PageStart,
 } from '../directory/categoryGroups';
-import type { DocumentStoreEngine } from '../store/types';
+import type { StoreReader } from '../store/port';
 import { RestError, route } from './router';
 
 const ROW_COUNT = /^\d{1,9}$/;
@@ -23,24 +23,24 @@ function readLimit(raw: string | null): number {
   return Math.min(Number(raw), MAX_PAGE_SIZE);
 }
 
-function readStart(raw: string | null, engine: DocumentStoreEngine): PageStart {
+async function readStart(raw: string | null, store: StoreReader): Promise<PageStart> {
   if (raw === null || raw === '') return { kind: 'first' };
-  if (ROW_COUNT.test(raw) && engine.get(`groups/${raw}`) === null) return { kind: 'offset', rows: Number(raw) };
+  if (ROW_COUNT.test(raw) && (await store.get(`groups/${raw}`)) === null) return { kind: 'offset', rows: Number(raw) };
   return { kind: 'after', groupId: raw };
 }
 
-route('GET', '/app/group-pagination', ({ query, engine }) => {
+route('GET', '/app/group-pagination', async ({ query, store }) => {
   const categoryId = query.get('catID') ?? '';
   if (categoryId === '') throw new RestError(400, '"catID" is required');
   const request = {
     categoryId,
     platformId: query.get('platformID') ?? '',
     limit: readLimit(query.get('limit')),
-    start: readStart(query.get('start'), engine),
+    start: await readStart(query.get('start'), store),
     now: Date.now(),
   };
   try {
-    return { status: 200, body: listCategoryGroups(engine, request).map(groupReplyRow) };
+    return { status: 200, body: (await listCategoryGroups(store, request)).map(groupReplyRow) };
   } catch (error) {
     if (error instanceof UnknownStartError) throw new RestError(400, error.message);
     throw error;

@@ -3,13 +3,14 @@ import { authenticate } from '../auth/bearer';
 import type { VerifiedUser, VerifyIdToken } from '../auth/verifyIdToken';
 import { HttpError, mediaType, readBody, send, sendJson } from '../http/io';
 import type { BackendSettings } from '../settings';
-import { StoreError, type DocumentStoreEngine, type StoreErrorCode } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import { StoreError, type StoreErrorCode } from '../store/types';
 import { findRoute, RestError, type RegisteredRoute, type RestReply } from './router';
 
 export const maxJsonBodyBytes = 1024 * 1024;
 
 export interface RestContext {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   verifyIdToken: VerifyIdToken;
   settings: BackendSettings;
 }
@@ -23,6 +24,7 @@ const storeErrorStatus: Record<StoreErrorCode, number> = {
   'failed-precondition': 412,
   'resource-exhausted': 429,
   aborted: 409,
+  unavailable: 503,
   internal: 500,
 };
 
@@ -101,7 +103,7 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, url:
       query: url.searchParams,
       body,
       caller,
-      engine: ctx.engine,
+      store: ctx.store,
       settings: ctx.settings,
     });
   } catch (error) {

@@ -5,7 +5,8 @@
  * sorted by that name. The lists are the store's `regions` and `languages` documents, each
  * { names: { tr, en, ru, uz } } under its code.
  */
-import type { DocumentData, DocumentStoreEngine } from '../store/types';
+import type { StoreReader } from '../store/port';
+import type { DocumentData } from '../store/types';
 import { route } from './router';
 
 const NAME_LANGUAGES = ['tr', 'en', 'ru', 'uz'];
@@ -22,18 +23,15 @@ function nameIn(data: DocumentData, languageCode: string, code: string): string 
   return code;
 }
 
-function listOf(engine: DocumentStoreEngine, collection: string, languageCode: string): { code: string; name: string }[] {
-  return engine
-    .query({ collection, filters: [], orderBy: [] })
+async function listOf(store: StoreReader, collection: string, languageCode: string): Promise<{ code: string; name: string }[]> {
+  return (await store.query({ collection, filters: [], orderBy: [] }))
     .map((doc) => ({ code: doc.id, name: nameIn(doc.data, languageCode, doc.id) }))
     .sort((a, b) => a.name.localeCompare(b.name, languageCode));
 }
 
-route('GET', '/app/language-region', ({ query, engine }) => {
+route('GET', '/app/language-region', async ({ query, store }) => {
   const asked = (query.get('country_code') ?? '').toLowerCase();
   const languageCode = NAME_LANGUAGES.includes(asked) ? asked : FALLBACK;
-  return {
-    status: 200,
-    body: { region: listOf(engine, 'regions', languageCode), language: listOf(engine, 'languages', languageCode) },
-  };
+  const [region, language] = await Promise.all([listOf(store, 'regions', languageCode), listOf(store, 'languages', languageCode)]);
+  return { status: 200, body: { region, language } };
 });

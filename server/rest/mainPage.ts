@@ -5,14 +5,14 @@
 import { mainPageLists } from '../directory/mainPage';
 import { RestError, route } from './router';
 
-route('GET', '/app/main-page', ({ query, engine }) => {
+route('GET', '/app/main-page', async ({ query, store }) => {
   const userId = query.get('userID');
   if (!userId) throw new RestError(400, '"userID" is required');
-  return { status: 200, body: mainPageLists(engine, userId, Date.now()) };
+  return { status: 200, body: await mainPageLists(store, userId, Date.now()) };
 });
 
-route('GET', '/app/app-cat-names', ({ engine }) => {
-  const categories = engine.query({ collection: 'categories', filters: [], orderBy: [] });
+route('GET', '/app/app-cat-names', async ({ store }) => {
+  const categories = await store.query({ collection: 'categories', filters: [], orderBy: [] });
   const body = categories.map(({ id, data }) => {
     const lang = typeof data.lang === 'object' && data.lang !== null && !Array.isArray(data.lang) ? data.lang : {};
     return {

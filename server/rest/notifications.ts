@@ -9,9 +9,9 @@ import { RestError, route } from './router';
 /** Notifications changed per commit, so that a long backlog never makes one huge commit. */
 const CHUNK = 200;
 
-route('GET', '/app/read-all-notify', ({ caller, engine }) => {
+route('GET', '/app/read-all-notify', async ({ caller, store }) => {
   if (caller === null) throw new RestError(401, 'sign-in required');
-  const unread = engine.query({
+  const unread = await store.query({
     collection: 'notifications',
     filters: [
       { field: 'userId', op: '==', value: caller.uid },
@@ -23,7 +23,7 @@ route('GET', '/app/read-all-notify', ({ caller, engine }) => {
     const writes: WriteOp[] = unread
       .slice(start, start + CHUNK)
       .map((doc) => ({ kind: 'update', path: doc.path, data: { isRead: true } }));
-    engine.commit(writes);
+    await store.commit(writes);
   }
   return { status: 200, body: { status: true, count: unread.length } };
 });

@@ -1,6 +1,6 @@
 import type { VerifiedUser } from '../auth/verifyIdToken';
 import type { BackendSettings } from '../settings';
-import type { DocumentStoreEngine } from '../store/types';
+import type { DocumentStore } from '../store/port';
 
 export type RestMethod = 'GET' | 'POST';
 
@@ -11,7 +11,7 @@ export interface RestRequest {
   /** The decoded JSON body; undefined when the request had none. */
   body: unknown;
   caller: VerifiedUser | null;
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   settings: BackendSettings;
 }
 

@@ -9,12 +9,9 @@ import { route } from './router';
 
 const MAX_QUERY_LENGTH = 100;
 
-route('GET', '/app/search', ({ query, engine }) => {
+route('GET', '/app/search', async ({ query, store }) => {
   const text = (query.get('q') ?? '').slice(0, MAX_QUERY_LENGTH);
-  const rows = groupSearchIndex(engine)
-    .search(text)
-    .map(({ groupId }) => engine.get(`groups/${groupId}`))
-    .filter(isListedGroup)
-    .map((doc) => groupJsonRow(doc));
-  return { status: 200, body: rows };
+  const hits = await groupSearchIndex(store).search(text);
+  const docs = await Promise.all(hits.map(({ groupId }) => store.get(`groups/${groupId}`)));
+  return { status: 200, body: docs.filter(isListedGroup).map((doc) => groupJsonRow(doc)) };
 });

@@ -18,12 +18,12 @@ function categoriesOf(doc: StoredDocument | null): string[] {
   return Array.isArray(categories) ? categories.filter((id): id is string => typeof id === 'string') : [];
 }
 
-route('GET', '/app/suggested-users', ({ query, engine }) => {
+route('GET', '/app/suggested-users', async ({ query, store }) => {
   const userId = query.get('userID');
   if (!userId) throw new RestError(400, 'userID is required');
-  const own = new Set(categoriesOf(engine.get(`userInterests/${userId}`)));
+  const own = new Set(categoriesOf(await store.get(`userInterests/${userId}`)));
   if (own.size === 0) return { status: 200, body: [] };
-  const sharing = engine.query({
+  const sharing = await store.query({
     collection: 'userInterests',
     filters: [{ field: 'categories', op: 'array-contains-any', value: [...own].slice(0, MAX_QUERY_VALUES) }],
     orderBy: [],
@@ -35,7 +35,7 @@ route('GET', '/app/suggested-users', ({ query, engine }) => {
   const users: Record<string, unknown>[] = [];
   for (const { uid } of ranked) {
     if (users.length >= SUGGESTED_USERS_LIMIT) break;
-    const profile = engine.get(`users/${uid}`)?.data;
+    const profile = (await store.get(`users/${uid}`))?.data;
     if (!profile || profile.ban === true) continue;
     users.push({
       userID: uid,

@@ -11,13 +11,13 @@ import { RestError, route } from './router';
 route(
   'GET',
   '/app/username-match-control',
-  ({ query, engine }) => {
+  async ({ query, store }) => {
     const userName = query.get('userName');
     if (userName === null) throw new RestError(400, 'userName is required');
     // An empty name can never be taken into use, so it is never reported free.
     if (userName === '') return { status: 200, body: { status: false } };
-    if (engine.get(usernameClaimPath(userName)) !== null) return { status: 200, body: { status: false } };
-    const holders = engine.query({
+    if ((await store.get(usernameClaimPath(userName))) !== null) return { status: 200, body: { status: false } };
+    const holders = await store.query({
       collection: 'users',
       filters: [{ field: 'username', op: '==', value: userName }],
       orderBy: [],

@@ -32,10 +32,29 @@ export function assertQueryAllowed(rules: AccessRules, caller: Caller | null, qu
   if (!checkList(rules, caller, query, storedLookup(read))) throw denied(query.collection);
 }
 
+/** The first document of a query's result the caller may not read, or null when all are readable. */
+export function firstUnreadable(
+  rules: AccessRules,
+  caller: Caller | null,
+  docs: readonly StoredDocument[],
+  read: ReadStored = () => null,
+): StoredDocument | null {
+  return docs.find((doc) => !checkRead(rules, caller, doc.path, doc.data, storedLookup(read))) ?? null;
+}
+
 /**
- * A second line behind `assertQueryAllowed`: every document of an allowed query must be readable.
- * A refusal here means a rule's `list` promises more than its `read` allows; that is a fault of
- * the rules, logged so that it is found, and the query is refused whole.
+ * The refusal of a query whose result holds `doc`, which the caller may not read. That means a
+ * rule's `list` promises more than its `read` allows: a fault of the rules, logged so that it is
+ * found.
+ */
+export function unreadableResult(doc: StoredDocument): StoreError {
+  console.error(`[rules] a query allowed by its constraints returned the unreadable ${doc.path}`);
+  return denied(doc.path);
+}
+
+/**
+ * A second line behind `assertQueryAllowed`: every document of an allowed query must be readable,
+ * or the query is refused whole.
  */
 export function assertResultReadable(
   rules: AccessRules,
@@ -43,12 +62,8 @@ export function assertResultReadable(
   docs: readonly StoredDocument[],
   read: ReadStored = () => null,
 ): void {
-  for (const doc of docs) {
-    if (!checkRead(rules, caller, doc.path, doc.data, storedLookup(read))) {
-      console.error(`[rules] a query allowed by its constraints returned the unreadable ${doc.path}`);
-      throw denied(doc.path);
-    }
-  }
+  const unreadable = firstUnreadable(rules, caller, docs, read);
+  if (unreadable !== null) throw unreadableResult(unreadable);
 }
 
 /**

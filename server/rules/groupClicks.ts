@@ -1,7 +1,7 @@
 /**
  * Group clicks: one document per tap on a group row, added by the user who tapped. The
  * click names its clicker, so the clicker must be the caller; a click is never changed or
- * removed afterwards. Only the back end reads them (it counts clicks from the engine), so no
+ * removed afterwards. Only the back end reads them (it counts clicks from the store), so no
  * client reads another user's browsing.
  */
 import { Timestamp, type DocumentData } from '../store/types';

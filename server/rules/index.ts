@@ -49,5 +49,7 @@ export {
   assertResultReadable,
   assertWritesAllowed,
   committedDocuments,
+  firstUnreadable,
+  unreadableResult,
   type ReadStored,
 } from './authorize';

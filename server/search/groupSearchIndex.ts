@@ -2,16 +2,18 @@
  * The group search index, kept beside the store: an in-memory SQLite database holding every
  * listed group's folded name in a B-tree (whole-name and name-start matches) and in an FTS5
  * trigram table (matches at a word start and within words). It is filled from the store when it
- * is first asked for and follows every later commit to `groups` through the engine's change
- * listener, so a search never scans the directory. Deleted groups (`verify` false) and
- * documents without a name are not in it.
+ * is first asked for and follows every later commit to `groups` through the store's change feed,
+ * which carries the commits of every back-end process on the same database, so each process's
+ * index answers alike whichever process took the write. A search never scans the directory.
+ * Deleted groups (`verify` false) and documents without a name are not in it.
  *
  * Matches come in four tiers, best first: the whole name, the name's start, a word's start,
  * anywhere within a word. Each tier is one indexed lookup with a limit, so the cost of a search
  * follows the number of rows it returns, not the size of the directory.
  */
 import Database from 'better-sqlite3';
-import type { CommittedChange, DocumentData, DocumentStoreEngine, Unsubscribe } from '../store/types';
+import type { DocumentStore } from '../store/port';
+import type { CommittedChange, DocumentData, Unsubscribe } from '../store/types';
 import { foldWords } from './textFolding';
 
 export const DEFAULT_SEARCH_LIMIT = 50;
@@ -44,8 +46,12 @@ export class GroupSearchIndex {
   private readonly db: Database.Database;
   private readonly unsubscribe: Unsubscribe;
   private readonly statements;
+  /** Changes that arrived before the first fill finished, applied after it (null once filled). */
+  private pending: CommittedChange[] | null = [];
+  private filling: Promise<void> | null = null;
+  private closed = false;
 
-  constructor(engine: DocumentStoreEngine) {
+  constructor(private readonly store: DocumentStore) {
     this.db = new Database(':memory:');
     this.db.exec(`
       CREATE TABLE names (rowid INTEGER PRIMARY KEY, group_id TEXT NOT NULL UNIQUE, folded TEXT NOT NULL);
@@ -69,15 +75,31 @@ export class GroupSearchIndex {
         'SELECT names.group_id FROM words JOIN names ON names.rowid = words.rowid WHERE words MATCH ? LIMIT ?',
       ),
     };
-    // Listening first: a commit between the fill and the subscription cannot be missed.
-    this.unsubscribe = engine.onCollectionChanges('groups', (changes) => this.apply(changes));
-    this.fill(engine);
+    // Listening first: a commit between the fill's read and the subscription cannot be missed.
+    this.unsubscribe = store.onCollectionChanges('groups', (changes) => this.receive(changes));
+    // Started now so that the first search does not wait for it; a failure is met again by that search.
+    this.ready().catch(() => undefined);
+  }
+
+  /**
+   * Resolves once the index holds what the store held at its first read and every change since.
+   * A failed fill (the store not answering) rejects, and the next call tries again.
+   */
+  ready(): Promise<void> {
+    if (this.pending === null) return Promise.resolve();
+    this.filling ??= this.fill().catch((error: unknown) => {
+      this.filling = null;
+      throw error;
+    });
+    return this.filling;
   }
 
   /** Ids of the groups whose names match `query`, best first, at most `limit`. */
-  search(query: string, limit = DEFAULT_SEARCH_LIMIT): SearchHit[] {
+  async search(query: string, limit = DEFAULT_SEARCH_LIMIT): Promise<SearchHit[]> {
     const q = foldWords(query);
     if (q === '' || limit <= 0) return [];
+    await this.ready();
+    if (this.closed) return [];
     const ids: string[] = [];
     const seen = new Set<string>();
     const take = (rows: { group_id: string }[]) => {
@@ -104,16 +126,29 @@ export class GroupSearchIndex {
   }
 
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.unsubscribe();
     this.db.close();
   }
 
-  private fill(engine: DocumentStoreEngine): void {
-    const docs = engine.query({ collection: 'groups', filters: [], orderBy: [] });
+  private async fill(): Promise<void> {
+    const docs = await this.store.query({ collection: 'groups', filters: [], orderBy: [] });
+    if (this.closed) return;
     const write = this.db.transaction((batch: typeof docs) => {
       for (const doc of batch) this.put(doc.id, listedName(doc.data));
     });
     for (let i = 0; i < docs.length; i += FILL_BATCH) write(docs.slice(i, i + FILL_BATCH));
+    // What changed while the read was on its way; a change the read already saw is set again, unchanged.
+    const missed = this.pending ?? [];
+    this.pending = null;
+    this.apply(missed);
+  }
+
+  private receive(changes: CommittedChange[]): void {
+    if (this.closed) return;
+    if (this.pending !== null) this.pending.push(...changes);
+    else this.apply(changes);
   }
 
   private apply(changes: CommittedChange[]): void {
@@ -141,14 +176,14 @@ export class GroupSearchIndex {
   }
 }
 
-const indexes = new WeakMap<DocumentStoreEngine, GroupSearchIndex>();
+const indexes = new WeakMap<DocumentStore, GroupSearchIndex>();
 
-/** The engine's one search index, made (and filled) on first use. */
-export function groupSearchIndex(engine: DocumentStoreEngine): GroupSearchIndex {
-  let index = indexes.get(engine);
+/** The store's one search index, made on first use; its fill starts at once and a search waits for it. */
+export function groupSearchIndex(store: DocumentStore): GroupSearchIndex {
+  let index = indexes.get(store);
   if (index === undefined) {
-    index = new GroupSearchIndex(engine);
-    indexes.set(engine, index);
+    index = new GroupSearchIndex(store);
+    indexes.set(store, index);
   }
   return index;
 }

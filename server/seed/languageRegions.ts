@@ -3,7 +3,7 @@
  * named in the directory's four languages. Written with the demo data, and added to a store
  * seeded before they existed.
  */
-import type { DocumentStoreEngine, WriteOp } from '../store/types';
+import type { DocumentStore } from '../store/port';
 
 type Names = { tr: string; en: string; ru: string; uz: string };
 
@@ -34,10 +34,18 @@ export function languageRegionDocuments(): { path: string; data: { names: Names 
   ];
 }
 
-/** Adds the lists' documents a store does not hold yet; existing ones are left as they are. */
-export function ensureLanguageRegions(engine: DocumentStoreEngine): void {
-  const writes: WriteOp[] = languageRegionDocuments()
-    .filter((doc) => engine.get(doc.path) === null)
-    .map((doc) => ({ kind: 'set', path: doc.path, data: doc.data }));
-  if (writes.length > 0) engine.commit(writes);
+/**
+ * Adds the lists' documents a store does not hold yet; existing ones are left as they are. One
+ * transaction, so back ends starting together on one database may all run it.
+ */
+export async function ensureLanguageRegions(store: DocumentStore): Promise<void> {
+  const docs = languageRegionDocuments();
+  const stored = await Promise.all(docs.map((doc) => store.get(doc.path)));
+  if (stored.every((doc) => doc !== null)) return;
+  await store.runTransaction(async (tx) => {
+    const found = await Promise.all(docs.map((doc) => tx.get(doc.path)));
+    docs.forEach((doc, index) => {
+      if (found[index] === null) tx.set(doc.path, doc.data);
+    });
+  });
 }

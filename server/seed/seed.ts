@@ -1,6 +1,6 @@
 import type { ImageStore } from '../files/imageStore';
 import type { BackendSettings } from '../settings';
-import type { DocumentStoreEngine, WriteOp } from '../store/types';
+import type { DocumentStore, StoreReader } from '../store/port';
 import { ensureAuthAccounts } from './authAccounts';
 import { buildSeedFixture, type SeedFixture } from './fixture';
 import { ensureLanguageRegions } from './languageRegions';
@@ -11,14 +11,13 @@ import { claimUsernames } from './claimUsernames';
 /** Collections the demo data fills; the store counts as empty when none holds a document. */
 const seededCollections = ['categories', 'platforms', 'groups', 'users'];
 
-export function isStoreEmpty(engine: DocumentStoreEngine): boolean {
-  return seededCollections.every(
-    (collection) => engine.query({ collection, filters: [], orderBy: [], limit: 1 }).length === 0,
-  );
+export async function isStoreEmpty(reader: StoreReader): Promise<boolean> {
+  const found = await Promise.all(seededCollections.map((collection) => reader.query({ collection, filters: [], orderBy: [], limit: 1 })));
+  return found.every((docs) => docs.length === 0);
 }
 
 export interface SeedOptions {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   images: ImageStore;
   settings: BackendSettings;
   /** Origin the back end is reached at (picture addresses are built from it). */
@@ -38,10 +37,12 @@ export interface SeedResult {
 /**
  * Loads the demo data into an empty store and makes sure its accounts exist. Safe to run at
  * every start: a store with data is not reseeded (only brought into the present shape of
- * private invite links and private profile fields), and existing accounts are kept.
+ * private invite links and private profile fields), and existing accounts are kept. Back ends
+ * starting together on one database may all run it: the store is found empty and filled in one
+ * transaction, so only one of them fills it, and every step after that is safe to repeat.
  */
 export async function seedLocalSystem(options: SeedOptions): Promise<SeedResult> {
-  const { engine, images, settings } = options;
+  const { store, images, settings } = options;
   const fixture = buildSeedFixture({
     demoAccount: settings.demoAccount,
     publicBaseUrl: options.publicBaseUrl,
@@ -51,18 +52,23 @@ export async function seedLocalSystem(options: SeedOptions): Promise<SeedResult>
     options.createAccounts === false
       ? 0
       : await ensureAuthAccounts({ emulatorHost: settings.authEmulatorHost, apiKey: settings.apiKey }, fixture.accounts);
-  const storeSeeded = isStoreEmpty(engine);
-  if (storeSeeded) {
+  let storeSeeded = false;
+  if (await isStoreEmpty(store)) {
+    // Written again by a back end that seeds at the same time: the same bytes under the same names.
     for (const picture of fixture.pictures) await images.put(picture.segments, picture.bytes);
-    const writes: WriteOp[] = fixture.documents.map((doc) => ({ kind: 'set', path: doc.path, data: doc.data }));
     // One commit: a half-seeded store would count as "not empty" and never be completed.
-    engine.commit(writes);
-  } else {
-    movePrivateInviteLinks(engine);
-    movePrivateProfileFields(engine);
+    storeSeeded = await store.runTransaction(async (tx) => {
+      if (!(await isStoreEmpty(tx))) return false;
+      for (const doc of fixture.documents) tx.set(doc.path, doc.data);
+      return true;
+    });
+  }
+  if (!storeSeeded) {
+    await movePrivateInviteLinks(store);
+    await movePrivateProfileFields(store);
   }
   // The add-group wizard's region and language lists, also for a store seeded before they existed.
-  ensureLanguageRegions(engine);
-  claimUsernames(engine);
+  await ensureLanguageRegions(store);
+  await claimUsernames(store);
   return { fixture, storeSeeded, accountsCreated };
 }

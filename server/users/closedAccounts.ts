@@ -11,8 +11,14 @@
  * closed profile, and REST lists and suggestions leave it out (server/users/publicProfile.ts).
  * The account's groups stay as they are. The work is idempotent: a closed profile with nothing
  * left to remove is not written again.
+ *
+ * When several back-end processes share one database, one of them keeps the watch, under a lease;
+ * whoever takes the lease over starts with every closed profile, so accounts closed while no one
+ * held it are cleared then.
  */
-import type { DocumentStoreEngine, StoredDocument, TransactionContext, Unsubscribe, WriteData } from '../store/types';
+import { holdLease, type LeaseClock, type ReleaseLease } from '../store/lease';
+import type { DocumentStore, StoreTransaction } from '../store/port';
+import type { StoreError, StoredDocument, Unsubscribe, WriteData } from '../store/types';
 import { deleteField, increment, serverTimestamp } from '../store/types';
 import { privateAccountPath } from '../users/privateAccount';
 
@@ -20,12 +26,19 @@ import { privateAccountPath } from '../users/privateAccount';
 export type RemovePicture = (segments: string[]) => Promise<void>;
 
 export interface ClosedAccountsDeps {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   /** Absent: pictures are left in the store (their address is no longer shown anywhere). */
   removePicture?: RemovePicture;
+  /** How long the watch's lease lasts without renewal (a process that dies hands it on after this). */
+  leaseTtlMs?: number;
+  leaseClock?: LeaseClock;
 }
 
-function activeFollows(tx: TransactionContext, uid: string, side: 'followers' | 'following'): StoredDocument[] {
+export const CLOSED_ACCOUNTS_LEASE = 'closed-accounts';
+const DEFAULT_LEASE_TTL_MS = 15_000;
+const WATCH_RESTART_MS = 1000;
+
+function activeFollows(tx: StoreTransaction, uid: string, side: 'followers' | 'following'): Promise<StoredDocument[]> {
   return tx.query({ collection: `users/${uid}/${side}`, filters: [{ field: 'active', op: '==', value: true }], orderBy: [] });
 }
 
@@ -52,15 +65,16 @@ export function ownPictureSegments(photo: string, uid: string): string[] | null 
  * Clears one closed account in one commit; answers the photo address it removed from the profile
  * ("" when there was none), or null when there was nothing left to do.
  */
-export function clearClosedAccount(engine: DocumentStoreEngine, uid: string): string | null {
-  return engine.runTransaction((tx) => {
-    const profile = tx.get(`users/${uid}`);
+export function clearClosedAccount(store: DocumentStore, uid: string): Promise<string | null> {
+  return store.runTransaction(async (tx) => {
+    const profile = await tx.get(`users/${uid}`);
     if (profile?.data.ban !== true) return null;
-    const account = tx.get(privateAccountPath(uid));
-    const following = activeFollows(tx, uid, 'following');
-    const followers = activeFollows(tx, uid, 'followers');
-    const otherProfiles = new Set([...following, ...followers].map((record) => record.id));
-    const existing = new Set([...otherProfiles].filter((other) => tx.get(`users/${other}`) !== null));
+    const account = await tx.get(privateAccountPath(uid));
+    const following = await activeFollows(tx, uid, 'following');
+    const followers = await activeFollows(tx, uid, 'followers');
+    const otherProfiles = [...new Set([...following, ...followers].map((record) => record.id))];
+    const found = await Promise.all(otherProfiles.map((other) => tx.get(`users/${other}`)));
+    const existing = new Set(otherProfiles.filter((_other, index) => found[index] !== null));
     const photo = typeof profile.data.photo === 'string' ? profile.data.photo : '';
     const biography = typeof profile.data.biography === 'string' ? profile.data.biography : '';
     const token = profile.data.notificationToken;
@@ -90,27 +104,94 @@ export function clearClosedAccount(engine: DocumentStoreEngine, uid: string): st
   });
 }
 
-/** Starts the watch; the answer stops it. */
-export function watchClosedAccounts({ engine, removePicture }: ClosedAccountsDeps): Unsubscribe {
+const versionOf = (doc: StoredDocument): string => `${doc.updateTime.seconds}.${doc.updateTime.nanoseconds}`;
+
+/**
+ * The watch itself, on this process: every closed profile is cleared when it first shows up and
+ * again whenever it changes, one at a time. The answer stops it (a clearing under way finishes).
+ * `onBroken` hears of a listener the store could not keep current.
+ */
+function startWatch(store: DocumentStore, removePicture: RemovePicture | undefined, onBroken: (error: StoreError) => void): Unsubscribe {
   let stopped = false;
-  const clear = (uid: string) => {
-    if (stopped) return;
-    try {
-      const photo = clearClosedAccount(engine, uid);
-      const segments = photo ? ownPictureSegments(photo, uid) : null;
-      if (segments && removePicture) {
-        removePicture(segments).catch((error: unknown) => console.warn(`[closed accounts] picture of ${uid}`, error));
-      }
-    } catch (error) {
-      console.warn(`[closed accounts] clearing ${uid} failed`, error);
+  /** Profiles to clear, with the version that asked for it. */
+  const pending = new Map<string, string>();
+  /** The version of each profile last cleared (or found with nothing left to clear). */
+  const cleared = new Map<string, string>();
+  let draining = false;
+
+  const clear = async (uid: string) => {
+    const photo = await clearClosedAccount(store, uid);
+    const segments = photo ? ownPictureSegments(photo, uid) : null;
+    if (segments && removePicture) {
+      removePicture(segments).catch((error: unknown) => console.warn(`[closed accounts] picture of ${uid}`, error));
     }
   };
-  const stop = engine.onQuery({ collection: 'users', filters: [{ field: 'ban', op: '==', value: true }], orderBy: [] }, (docs) => {
-    // After the commit that closed them, never inside another listener's delivery.
-    for (const doc of docs) setImmediate(() => clear(doc.id));
-  });
+
+  const drain = async () => {
+    if (draining) return;
+    draining = true;
+    while (!stopped && pending.size > 0) {
+      const [uid, version] = pending.entries().next().value as [string, string];
+      pending.delete(uid);
+      try {
+        await clear(uid);
+        cleared.set(uid, version);
+      } catch (error) {
+        if (!stopped) console.warn(`[closed accounts] clearing ${uid} failed`, error);
+      }
+    }
+    draining = false;
+  };
+
+  const stop = store.onQuery(
+    { collection: 'users', filters: [{ field: 'ban', op: '==', value: true }], orderBy: [] },
+    (docs) => {
+      for (const doc of docs) {
+        const version = versionOf(doc);
+        if (cleared.get(doc.id) !== version) pending.set(doc.id, version);
+      }
+      // After the commit that closed them, never inside another listener's delivery.
+      if (pending.size > 0) setImmediate(() => void drain());
+    },
+    (error) => {
+      if (!stopped) onBroken(error);
+    },
+  );
   return () => {
     stopped = true;
+    pending.clear();
     stop();
   };
+}
+
+/**
+ * Starts the watch on whichever process holds its lease (this one, when no other back end shares
+ * the store); the answer stops it and hands the lease on.
+ */
+export function watchClosedAccounts({ store, removePicture, leaseTtlMs, leaseClock }: ClosedAccountsDeps): ReleaseLease {
+  let stopWatch: Unsubscribe | null = null;
+  let restart: NodeJS.Timeout | null = null;
+  const start = () => {
+    restart = null;
+    stopWatch = startWatch(store, removePicture, (error) => {
+      stopWatch?.();
+      stopWatch = null;
+      // A closed store ends the watch for good; otherwise it starts again, from every closed profile.
+      if (error.code === 'failed-precondition') return;
+      console.warn('[closed accounts] the watch lost the store; starting it again', error);
+      restart = setTimeout(start, WATCH_RESTART_MS);
+      restart.unref();
+    });
+  };
+  return holdLease(store, CLOSED_ACCOUNTS_LEASE, {
+    ttlMs: leaseTtlMs ?? DEFAULT_LEASE_TTL_MS,
+    clock: leaseClock,
+    onAcquired: start,
+    onLost: () => {
+      if (restart !== null) clearTimeout(restart);
+      restart = null;
+      stopWatch?.();
+      stopWatch = null;
+    },
+  });
 }

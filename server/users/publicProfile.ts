@@ -3,7 +3,8 @@
  * (server/users/privateAccount.ts) are never read here, and any of them left behind in an old
  * `users` document are not copied either. A closed account (`ban` true) is left out of every list.
  */
-import type { DocumentData, DocumentStoreEngine } from '../store/types';
+import type { StoreReader } from '../store/port';
+import type { DocumentData } from '../store/types';
 
 export interface PublicUser {
   userID: string;
@@ -31,8 +32,8 @@ export function publicUser(uid: string, profile: DocumentData): PublicUser {
 }
 
 /** The reply object of `uid`'s profile, or null when it is missing or closed (not to be listed). */
-export function listedUser(engine: DocumentStoreEngine, uid: string): PublicUser | null {
-  const profile = engine.get(`users/${uid}`)?.data;
+export async function listedUser(reader: StoreReader, uid: string): Promise<PublicUser | null> {
+  const profile = (await reader.get(`users/${uid}`))?.data;
   if (!profile || isClosedProfile(profile)) return null;
   return publicUser(uid, profile);
 }

@@ -1,12 +1,13 @@
 /** Small builders of the ads programme's records for tests: groups, enrolments, ads shown, orders. */
 import { ENROLMENTS } from '../../rules/adsProgramme';
-import { Timestamp, type DocumentData, type DocumentStoreEngine } from '../../store/types';
+import type { DocumentStore } from '../../store/port';
+import { Timestamp, type DocumentData } from '../../store/types';
 import { ADS_LEDGER, ADS_WITHDRAWALS, withdrawalEntryId, type OrderState } from '../earningsLedger';
 import { recordAdShown, type AdShown } from '../recordAdShown';
 
 /** A directory group of `uid` and its enrolment, approved and taking ads unless `extra` says otherwise. */
-export function enrolGroup(engine: DocumentStoreEngine, uid: string, chatId: string, groupId: string, name: string, extra: DocumentData = {}): void {
-  engine.commit([
+export async function enrolGroup(store: DocumentStore, uid: string, chatId: string, groupId: string, name: string, extra: DocumentData = {}): Promise<void> {
+  await store.commit([
     { kind: 'set', path: `groups/${groupId}`, data: { admin: uid, name, photo: `https://pics.test/${groupId}.png`, verify: true, ads: true } },
     {
       kind: 'set',
@@ -38,15 +39,15 @@ export function adShown(sharedID: string, chatId: string, sharedAt: number, extr
 }
 
 /** Records the ad and fails the test when the step refuses it. */
-export function showAd(engine: DocumentStoreEngine, ad: AdShown): void {
-  const outcome = recordAdShown(engine, ad);
+export async function showAd(store: DocumentStore, ad: AdShown): Promise<void> {
+  const outcome = await recordAdShown(store, ad);
   if (!outcome.ok) throw new Error(`ad ${ad.sharedID} refused: ${outcome.reason}`);
 }
 
 /** A withdrawal order in the given state, with its ledger debit. */
-export function withdrawalOrder(engine: DocumentStoreEngine, uid: string, orderId: string, price: number, status: OrderState, at: number): void {
+export async function withdrawalOrder(store: DocumentStore, uid: string, orderId: string, price: number, status: OrderState, at: number): Promise<void> {
   const createdAt = Timestamp.fromMillis(at);
-  engine.commit([
+  await store.commit([
     { kind: 'set', path: `${ADS_WITHDRAWALS}/${orderId}`, data: { userID: uid, price, status, createdAt } },
     { kind: 'set', path: `${ADS_LEDGER}/${withdrawalEntryId(orderId)}`, data: { userID: uid, type: 'withdrawal', amount: -price, createdAt, groupID: '', groupName: '', orderId } },
   ]);

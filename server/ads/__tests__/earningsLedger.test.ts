@@ -1,10 +1,11 @@
-import { createEngine } from '../../store/engine';
-import type { DocumentStoreEngine } from '../../store/types';
-import { adShown, enrolGroup } from '../__fixtures__/adsFixture';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
+import { adShown, enrolGroup, showAd } from '../__fixtures__/adsFixture';
 import { computeWallet, walletOf, type LedgerEntry, type OrderState } from '../earningsLedger';
 import { maskIban } from '../maskedIban';
 import { parseProgrammeDay, programmeDayStart, programmeDayText, programmeMinuteText } from '../programmeTime';
 import { recordAdShown } from '../recordAdShown';
+import { placeWithdrawalOrder } from '../withdrawal';
 
 const entry = (type: LedgerEntry['type'], amount: number, orderId = ''): LedgerEntry => ({ id: `${type}-${amount}-${orderId}`, type, amount, groupID: 'g', orderId });
 
@@ -70,19 +71,19 @@ describe('maskIban', () => {
 });
 
 describe('recordAdShown', () => {
-  let engine: DocumentStoreEngine;
-  beforeEach(() => {
-    engine = createEngine();
-    enrolGroup(engine, 'pub', '-100', 'g1', 'Chess');
+  let store: DocumentStore;
+  beforeEach(async () => {
+    store = createEmbeddedStore();
+    await enrolGroup(store, 'pub', '-100', 'g1', 'Chess');
   });
-  afterEach(() => engine.close());
-  const shared = () => engine.query({ collection: 'adsShared', filters: [], orderBy: [] });
+  afterEach(() => store.close());
+  const shared = () => store.query({ collection: 'adsShared', filters: [], orderBy: [] });
 
-  it('writes the shared ad and its credit, for the enrolment owner and group, whatever the ad says', () => {
-    expect(recordAdShown(engine, adShown('s1', '-100', Date.UTC(2025, 0, 1), { earning: 1234 }))).toEqual({ ok: true });
-    expect(shared()[0].data).toMatchObject({ userID: 'pub', groupID: 'g1', groupName: 'Chess', groupAsset: 'https://pics.test/g1.png', earning: 1234 });
-    expect(engine.get('adsLedger/earning-s1')?.data).toMatchObject({ userID: 'pub', type: 'earning', amount: 1234, groupID: 'g1', sharedID: 's1' });
-    expect(walletOf(engine, 'pub')).toEqual({ balance: 1234, sumEarnings: 1234, hasPendingOrder: false });
+  it('writes the shared ad and its credit, for the enrolment owner and group, whatever the ad says', async () => {
+    expect(await recordAdShown(store, adShown('s1', '-100', Date.UTC(2025, 0, 1), { earning: 1234 }))).toEqual({ ok: true });
+    expect((await shared())[0].data).toMatchObject({ userID: 'pub', groupID: 'g1', groupName: 'Chess', groupAsset: 'https://pics.test/g1.png', earning: 1234 });
+    expect((await store.get('adsLedger/earning-s1'))?.data).toMatchObject({ userID: 'pub', type: 'earning', amount: 1234, groupID: 'g1', sharedID: 's1' });
+    expect(await walletOf(store, 'pub')).toEqual({ balance: 1234, sumEarnings: 1234, hasPendingOrder: false });
   });
 
   it.each<[string, Record<string, unknown>, Partial<Parameters<typeof adShown>[3]>]>([
@@ -92,17 +93,30 @@ describe('recordAdShown', () => {
     ['a negative earning', {}, { earning: -5 }],
     ['a fractional earning', {}, { earning: 10.5 }],
     ['a campaign ending before it is shared', {}, { endsAt: 0 }],
-  ])('refuses %s and writes nothing', (_case, enrolment, ad) => {
-    engine.commit([{ kind: 'update', path: 'velto-ads/telegram/groups/-100', data: enrolment as Record<string, never> }]);
-    expect(recordAdShown(engine, adShown('s1', '-100', Date.UTC(2025, 0, 1), ad)).ok).toBe(false);
-    expect(shared()).toHaveLength(0);
-    expect(walletOf(engine, 'pub').balance).toBe(0);
+  ])('refuses %s and writes nothing', async (_case, enrolment, ad) => {
+    await store.commit([{ kind: 'update', path: 'velto-ads/telegram/groups/-100', data: enrolment as Record<string, never> }]);
+    expect((await recordAdShown(store, adShown('s1', '-100', Date.UTC(2025, 0, 1), ad))).ok).toBe(false);
+    expect(await shared()).toHaveLength(0);
+    expect((await walletOf(store, 'pub')).balance).toBe(0);
   });
 
-  it('refuses a chat that is not enrolled and a shared id recorded already', () => {
-    expect(recordAdShown(engine, adShown('s1', '-999', 1)).ok).toBe(false);
-    expect(recordAdShown(engine, adShown('s1', '-100', 1)).ok).toBe(true);
-    expect(recordAdShown(engine, adShown('s1', '-100', 2, { earning: 9999 })).ok).toBe(false);
-    expect(walletOf(engine, 'pub').balance).toBe(1000);
+  it('refuses a chat that is not enrolled and a shared id recorded already', async () => {
+    expect((await recordAdShown(store, adShown('s1', '-999', 1))).ok).toBe(false);
+    expect((await recordAdShown(store, adShown('s1', '-100', 1))).ok).toBe(true);
+    expect((await recordAdShown(store, adShown('s1', '-100', 2, { earning: 9999 }))).ok).toBe(false);
+    expect((await walletOf(store, 'pub')).balance).toBe(1000);
+  });
+});
+
+describe('placeWithdrawalOrder', () => {
+  it('places one of two orders asked for at the same time, the other finding it open', async () => {
+    const store = createEmbeddedStore();
+    await enrolGroup(store, 'pub', '-100', 'g1', 'Chess');
+    await showAd(store, adShown('s1', '-100', 1, { earning: 3000 }));
+    const outcomes = await Promise.all([1, 2].map(() => placeWithdrawalOrder(store, 'pub', 1000, 500, 10)));
+    expect(outcomes.map((outcome) => outcome.ok).sort()).toEqual([false, true]);
+    expect(outcomes).toContainEqual({ ok: false, reason: 'open-order' });
+    expect(await walletOf(store, 'pub')).toEqual({ balance: 2000, sumEarnings: 3000, hasPendingOrder: true });
+    await store.close();
   });
 });

@@ -7,6 +7,7 @@ import { createFakeTokenVerifier, fakeTokenFor } from '../../auth/verifyIdToken'
 import { startBackendServer } from '../../dev/startBackend';
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
 import { testSettings } from '../../settings';
+import { StoreError } from '../../store/types';
 
 /** A raw GET, so that the path reaches the server exactly as written (fetch would normalise it). */
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -78,6 +79,18 @@ describe('web app', () => {
     expect(await (await fetch(host.base + healthPath)).json()).toEqual({ ok: true });
   });
 
+  it('answers the health check with 503 and the reason while the store does not answer', async () => {
+    const health = jest.spyOn(host.store, 'health').mockRejectedValue(new StoreError('unavailable', 'The database does not answer.'));
+    try {
+      const reply = await fetch(host.base + healthPath);
+      expect(reply.status).toBe(503);
+      expect(await reply.json()).toEqual({ ok: false, reason: 'The database does not answer.' });
+    } finally {
+      health.mockRestore();
+    }
+    expect((await fetch(host.base + healthPath)).status).toBe(200);
+  });
+
   it('carries socket.io on the same port', async () => {
     const response = await fetch(`${host.base}/socket.io/?EIO=4&transport=polling`);
     expect(response.status).toBe(200);
@@ -124,7 +137,7 @@ describe('restart', () => {
     const verifyIdToken = createFakeTokenVerifier();
     try {
       const first = await startBackendServer(settings, { verifyIdToken });
-      first.engine.commit([{ kind: 'set', path: 'groups/g1', data: { name: 'Kept' } }]);
+      await first.store.commit([{ kind: 'set', path: 'groups/g1', data: { name: 'Kept' } }]);
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
       const uploaded = await fetch(`${first.apiBase}/files/upload?path=images/u1/kept.png`, {
         method: 'POST',
@@ -136,7 +149,7 @@ describe('restart', () => {
 
       const second = await startBackendServer(settings, { verifyIdToken });
       try {
-        expect(second.engine.get('groups/g1')?.data).toEqual({ name: 'Kept' });
+        expect((await second.store.get('groups/g1'))?.data).toEqual({ name: 'Kept' });
         const download = await fetch(`${second.apiBase}/files/images/u1/kept.png`);
         expect(Buffer.from(await download.arrayBuffer())).toEqual(png);
       } finally {

@@ -27,7 +27,7 @@ describeWithEmulator('startLocalSystem', () => {
     );
     const { idToken, localId } = (await signIn.json()) as { idToken: string; localId: string };
     expect(localId).toBe(system.seedResult?.fixture.demoUid);
-    expect(system.engine.get(privateAccountPath(localId))?.data.email).toBe('demo@velto.test');
+    expect((await system.store.get(privateAccountPath(localId)))?.data.email).toBe('demo@velto.test');
 
     const headers = { Authorization: `Bearer ${idToken}` };
     const own = await fetch(`${system.apiBase}/app/read-all-notify?userID=${localId}`, { headers });

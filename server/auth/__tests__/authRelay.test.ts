@@ -4,8 +4,8 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createEngine } from '../../store/engine';
-import type { DocumentStoreEngine } from '../../store/types';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
 import { createAuthRelay, MAX_WRONG_CODES } from '../authRelay';
 import { IssuedTokens } from '../issuedTokens';
 
@@ -30,7 +30,7 @@ interface Received {
 describe('the sign-in relay', () => {
   let emulator: Server;
   let backend: Server;
-  let engine: DocumentStoreEngine;
+  let store: DocumentStore;
   let tokens: IssuedTokens;
   let base = '';
   const received: Received[] = [];
@@ -65,8 +65,8 @@ describe('the sign-in relay', () => {
     });
     await new Promise<void>((resolve) => emulator.listen(0, '127.0.0.1', resolve));
     const emulatorHost = `127.0.0.1:${(emulator.address() as AddressInfo).port}`;
-    engine = createEngine();
-    tokens = new IssuedTokens(engine);
+    store = createEmbeddedStore();
+    tokens = new IssuedTokens(store);
     const relay = createAuthRelay({ emulatorHost, projectId, tokens });
     backend = createServer((req, res) => void relay(req, res, new URL(`http://backend${req.url}`)));
     await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
@@ -75,7 +75,7 @@ describe('the sign-in relay', () => {
   afterAll(async () => {
     await new Promise((resolve) => backend.close(resolve));
     await new Promise((resolve) => emulator.close(resolve));
-    engine.close();
+    await store.close();
   });
   beforeEach(() => {
     received.length = 0;
@@ -106,8 +106,8 @@ describe('the sign-in relay', () => {
     // The emulator's claims, with a mark of the relay's own in the empty signature place.
     expect(unmarked(reply.idToken)).not.toBe(reply.idToken);
     expect(JSON.parse(Buffer.from(reply.idToken.split('.')[1], 'base64url').toString('utf8'))).toMatchObject({ sub: 'u1' });
-    expect(tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
-    expect(tokens.redeemRefreshToken(reply.refreshToken)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh-1' });
+    expect(await tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
+    expect(await tokens.redeemRefreshToken(reply.refreshToken)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh-1' });
     expect(reply.users).toEqual([{ localId: 'u1' }]);
   });
 
@@ -135,8 +135,8 @@ describe('the sign-in relay', () => {
     const reply = (await (await refresh(signIn.refreshToken)).json()) as Record<string, string>;
     expect(received[0].body).toBe('grant_type=refresh_token&refresh_token=emulator-refresh-1');
     expect(reply.refresh_token).toBe(signIn.refreshToken);
-    expect(tokens.findIdToken(reply.id_token)).toMatchObject({ uid: 'u1' });
-    expect(tokens.redeemRefreshToken(signIn.refreshToken)?.emulatorRefreshToken).toBe('emulator-refresh-2');
+    expect(await tokens.findIdToken(reply.id_token)).toMatchObject({ uid: 'u1' });
+    expect((await tokens.redeemRefreshToken(signIn.refreshToken))?.emulatorRefreshToken).toBe('emulator-refresh-2');
     expect((await refresh('emulator-refresh-2')).status).toBe(400);
     expect(received).toHaveLength(1);
   });
@@ -205,7 +205,7 @@ describe('the sign-in relay', () => {
         const response = await reauth(sessionInfo);
         expect(response.status).toBe(200);
         const reply = (await response.json()) as { idToken: string; refreshToken: string };
-        expect(tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
+        expect(await tokens.findIdToken(reply.idToken)).toMatchObject({ uid: 'u1' });
         // The administrator's question went to the emulator, never the client's credentials.
         expect(received.map((r) => [r.url.split('?')[0], r.headers.authorization])).toEqual([
           [`/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, 'Bearer owner'],

@@ -3,74 +3,74 @@ import os from 'node:os';
 import path from 'node:path';
 import { io } from 'socket.io-client';
 import { startTestBackend } from '../../dev/testBackend';
-import { createEngine } from '../../store/engine';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
 import { encodeQuerySpec, encodeWriteOps } from '../../store/wire';
-import type { DocumentStoreEngine } from '../../store/types';
 import { ISSUED_ID_TOKENS, ISSUED_REFRESH_TOKENS, IssuedTokens } from '../issuedTokens';
 
 const emulatorToken = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.';
 const hour = 3600_000;
 
 describe('IssuedTokens', () => {
-  let engine: DocumentStoreEngine;
+  let store: DocumentStore;
   let ms: number;
   let tokens: IssuedTokens;
   beforeEach(() => {
-    engine = createEngine();
+    store = createEmbeddedStore();
     ms = 1_800_000_000_000;
-    tokens = new IssuedTokens(engine, { clock: () => ms, refreshIdleMs: 24 * hour });
+    tokens = new IssuedTokens(store, { clock: () => ms, refreshIdleMs: 24 * hour });
   });
-  afterEach(() => engine.close());
+  afterEach(() => store.close());
 
-  const stored = (collection: string) => engine.query({ collection, filters: [], orderBy: [] });
+  const stored = (collection: string) => store.query({ collection, filters: [], orderBy: [] });
 
-  it('hands out one-of-a-kind ID tokens and knows only those, until they expire', () => {
-    const first = tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 3600);
-    const second = tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 3600);
+  it('hands out one-of-a-kind ID tokens and knows only those, until they expire', async () => {
+    const first = await tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 3600);
+    const second = await tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 3600);
     expect(first).not.toBe(second);
     expect(first.startsWith(emulatorToken)).toBe(true);
-    expect(tokens.findIdToken(first)).toEqual({ uid: 'u1', expiresAtMs: ms + hour });
-    expect(tokens.findIdToken(emulatorToken)).toBeNull();
-    expect(tokens.findIdToken(`${first}x`)).toBeNull();
+    expect(await tokens.findIdToken(first)).toEqual({ uid: 'u1', expiresAtMs: ms + hour });
+    expect(await tokens.findIdToken(emulatorToken)).toBeNull();
+    expect(await tokens.findIdToken(`${first}x`)).toBeNull();
     ms += hour;
-    expect(tokens.findIdToken(first)).toBeNull();
+    expect(await tokens.findIdToken(first)).toBeNull();
   });
 
-  it('redeems a refresh handle for the emulator token behind it, until it goes unused too long', () => {
-    const handle = tokens.issueRefreshToken('emulator-refresh', 'u1');
-    expect(tokens.redeemRefreshToken(handle)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh' });
-    expect(tokens.redeemRefreshToken('emulator-refresh')).toBeNull();
+  it('redeems a refresh handle for the emulator token behind it, until it goes unused too long', async () => {
+    const handle = await tokens.issueRefreshToken('emulator-refresh', 'u1');
+    expect(await tokens.redeemRefreshToken(handle)).toEqual({ uid: 'u1', emulatorRefreshToken: 'emulator-refresh' });
+    expect(await tokens.redeemRefreshToken('emulator-refresh')).toBeNull();
     ms += 20 * hour;
-    tokens.renewRefreshToken(handle, 'emulator-refresh-2', 'u1');
+    await tokens.renewRefreshToken(handle, 'emulator-refresh-2', 'u1');
     ms += 20 * hour;
-    expect(tokens.redeemRefreshToken(handle)?.emulatorRefreshToken).toBe('emulator-refresh-2');
+    expect((await tokens.redeemRefreshToken(handle))?.emulatorRefreshToken).toBe('emulator-refresh-2');
     ms += 5 * hour;
-    expect(tokens.redeemRefreshToken(handle)).toBeNull();
+    expect(await tokens.redeemRefreshToken(handle)).toBeNull();
   });
 
-  it('stores only hashes of what clients hold, and drops what has expired', () => {
-    const token = tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 60);
-    const handle = tokens.issueRefreshToken('emulator-refresh', 'u1');
-    const everything = JSON.stringify([...stored(ISSUED_ID_TOKENS), ...stored(ISSUED_REFRESH_TOKENS)]);
+  it('stores only hashes of what clients hold, and drops what has expired', async () => {
+    const token = await tokens.issueIdToken(emulatorToken, 'u1', ms / 1000 + 60);
+    const handle = await tokens.issueRefreshToken('emulator-refresh', 'u1');
+    const everything = JSON.stringify([...(await stored(ISSUED_ID_TOKENS)), ...(await stored(ISSUED_REFRESH_TOKENS))]);
     expect(everything).not.toContain(token.split('.')[2]);
     expect(everything).not.toContain(handle);
 
     ms += 25 * hour;
-    tokens.purgeExpired();
-    expect(stored(ISSUED_ID_TOKENS)).toEqual([]);
-    expect(stored(ISSUED_REFRESH_TOKENS)).toEqual([]);
+    await tokens.purgeExpired();
+    expect(await stored(ISSUED_ID_TOKENS)).toEqual([]);
+    expect(await stored(ISSUED_REFRESH_TOKENS)).toEqual([]);
   });
 
-  it('keeps what it handed out when the store is opened again', () => {
+  it('keeps what it handed out when the store is opened again', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'velto-tokens-'));
     try {
       const filename = path.join(dir, 'store.sqlite');
-      const first = createEngine({ filename });
-      const token = new IssuedTokens(first).issueIdToken(emulatorToken, 'u1', Date.now() / 1000 + 3600);
-      first.close();
-      const again = createEngine({ filename });
-      expect(new IssuedTokens(again).findIdToken(token)).toMatchObject({ uid: 'u1' });
-      again.close();
+      const first = createEmbeddedStore({ filename });
+      const token = await new IssuedTokens(first).issueIdToken(emulatorToken, 'u1', Date.now() / 1000 + 3600);
+      await first.close();
+      const again = createEmbeddedStore({ filename });
+      expect(await new IssuedTokens(again).findIdToken(token)).toMatchObject({ uid: 'u1' });
+      await again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -80,8 +80,8 @@ describe('IssuedTokens', () => {
     const host = await startTestBackend();
     const socket = io(`${host.base}/store`, { auth: { token: 'test:ann' }, transports: ['websocket'], forceNew: true });
     try {
-      const token = new IssuedTokens(host.engine).issueIdToken(emulatorToken, 'ann', Date.now() / 1000 + 3600);
-      const [id] = host.engine.query({ collection: ISSUED_ID_TOKENS, filters: [], orderBy: [] }).map((doc) => doc.id);
+      const token = await new IssuedTokens(host.store).issueIdToken(emulatorToken, 'ann', Date.now() / 1000 + 3600);
+      const [id] = (await host.store.query({ collection: ISSUED_ID_TOKENS, filters: [], orderBy: [] })).map((doc) => doc.id);
       const ask = (event: string, payload: object) => socket.timeout(2000).emitWithAck(event, payload) as Promise<{ error?: { code: string } }>;
       const replies = await Promise.all([
         ask('get', { path: `${ISSUED_ID_TOKENS}/${id}` }),
@@ -90,7 +90,7 @@ describe('IssuedTokens', () => {
         ask('commit', { writes: encodeWriteOps([{ kind: 'delete', path: `${ISSUED_ID_TOKENS}/${id}` }]) }),
       ]);
       expect(replies.map((reply) => reply.error?.code)).toEqual(Array(4).fill('permission-denied'));
-      expect(new IssuedTokens(host.engine).findIdToken(token)).toMatchObject({ uid: 'ann' });
+      expect(await new IssuedTokens(host.store).findIdToken(token)).toMatchObject({ uid: 'ann' });
     } finally {
       socket.disconnect();
       await host.close();

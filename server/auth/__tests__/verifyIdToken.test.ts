@@ -76,7 +76,7 @@ describe('checkTokenClaims', () => {
 describe('createEmulatorTokenVerifier', () => {
   // Stands in for the relay's memory: the tokens it handed out, with their user and expiry.
   const issued = new Map<string, { uid: string; expiresAtMs: number }>();
-  const issuedTokens = { findIdToken: (token: string) => issued.get(token) ?? null };
+  const issuedTokens = { findIdToken: async (token: string) => issued.get(token) ?? null };
   // Stands in for the emulator's accounts:lookup: knows the tokens of `accounts`.
   let server: Server;
   let lookups = 0;

@@ -34,7 +34,7 @@ describe('/app/boost-set and /app/get-join-count', () => {
       { kind: 'set', path: 'adsLedger/earning-s1', data: { userID: 'admin', type: 'earning', amount: 3000, createdAt: Timestamp.fromMillis(1), groupID: 'g1', groupName: 'G1', sharedID: 's1' } },
       { kind: 'set', path: 'velto-ads/telegram/groups/chat1', data: { groupID: 'g1', userID: 'admin', verify: true, isActiveADS: true } },
     ];
-    backend.engine.commit(writes);
+    await backend.store.commit(writes);
   });
   afterEach(async () => {
     setStoreVerifier(null);
@@ -48,13 +48,13 @@ describe('/app/boost-set and /app/get-join-count', () => {
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  const boosts = () => backend.engine.query({ collection: 'Boost', filters: [], orderBy: [] });
+  const boosts = () => backend.store.query({ collection: 'Boost', filters: [], orderBy: [] });
 
   it('makes one approved boost from a verified purchase, with the pack\'s days and the back end\'s own fields', async () => {
     const before = Date.now();
     const res = await post(order(purchase()));
     expect(res).toEqual({ status: 200, body: { status: true, boostId: expect.any(String) } });
-    const [boost] = boosts();
+    const [boost] = await boosts();
     expect(boost.id).toBe(res.body.boostId);
     expect(boost.data).toMatchObject({
       groupId: 'g1', groupAdmin: 'admin', catId: 'cat-a', boostType: 2, paymentID: 'gold_pack', day: 7, interest: ['c1'],
@@ -72,7 +72,7 @@ describe('/app/boost-set and /app/get-join-count', () => {
     const reconciled = await post({ ...purchase(), paymentID: 'gold_pack', reconcile: true });
     expect(again.body.boostId).toBe(first.body.boostId);
     expect(reconciled).toEqual({ status: 200, body: { status: true, boostId: first.body.boostId } });
-    expect(boosts()).toHaveLength(1);
+    expect(await boosts()).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, string, number]>([
@@ -90,15 +90,15 @@ describe('/app/boost-set and /app/get-join-count', () => {
     const res = await post(body, uid);
     expect(res.status).toBe(status);
     expect(res.body.status).toBe(false);
-    expect(boosts()).toHaveLength(0);
+    expect(await boosts()).toHaveLength(0);
   });
 
   it('refuses a purchase another account already handed over', async () => {
-    backend.engine.commit([{ kind: 'update', path: 'groups/g1', data: { admin: 'admin' } }]);
+    await backend.store.commit([{ kind: 'update', path: 'groups/g1', data: { admin: 'admin' } }]);
     await post(order(purchase()));
-    backend.engine.commit([{ kind: 'update', path: 'groups/g1', data: { admin: 'other' } }]);
+    await backend.store.commit([{ kind: 'update', path: 'groups/g1', data: { admin: 'other' } }]);
     expect((await post(order(purchase()), 'other')).status).toBe(409);
-    expect(boosts()).toHaveLength(1);
+    expect(await boosts()).toHaveLength(1);
   });
 
   it('asks the store verifier and refuses what it refuses', async () => {
@@ -116,35 +116,42 @@ describe('/app/boost-set and /app/get-join-count', () => {
 
   describe('from the ads balance', () => {
     const ads = (extra: Record<string, unknown> = {}) => order({ adsBoost: true, price: 0.01, ...extra });
-    const balance = () => walletOf(backend.engine, 'admin').balance;
-    const debits = () =>
-      backend.engine.query({ collection: 'adsLedger', filters: [{ field: 'type', op: '==', value: 'boost' }], orderBy: [] }).map((doc) => doc.data);
+    const balance = async () => (await walletOf(backend.store, 'admin')).balance;
+    const debits = async () =>
+      (await backend.store.query({ collection: 'adsLedger', filters: [{ field: 'type', op: '==', value: 'boost' }], orderBy: [] })).map((doc) => doc.data);
 
     it('charges the pack\'s own price in kuruş to the earnings ledger, in the boost\'s commit, whatever the body says', async () => {
       const res = await post(ads());
       expect(res.body.status).toBe(true);
-      expect(balance()).toBe(600);
-      expect(boosts()[0].data).toMatchObject({ adsBoost: true, price: 24, day: 7 });
-      expect(debits()).toEqual([expect.objectContaining({ userID: 'admin', type: 'boost', amount: -2400, groupID: 'g1', boostId: res.body.boostId })]);
+      expect(await balance()).toBe(600);
+      expect((await boosts())[0].data).toMatchObject({ adsBoost: true, price: 24, day: 7 });
+      expect(await debits()).toEqual([expect.objectContaining({ userID: 'admin', type: 'boost', amount: -2400, groupID: 'g1', boostId: res.body.boostId })]);
+    });
+
+    it('charges the balance once when two boosts it pays for only one of arrive together', async () => {
+      const replies = await Promise.all([post(ads()), post(ads())]);
+      expect(replies.map((reply) => reply.status).sort()).toEqual([200, 402]);
+      expect(await balance()).toBe(600);
+      expect(await boosts()).toHaveLength(1);
     });
 
     it('boosts a verified group whose ads are switched off', async () => {
-      backend.engine.commit([{ kind: 'update', path: 'velto-ads/telegram/groups/chat1', data: { isActiveADS: false } }]);
+      await backend.store.commit([{ kind: 'update', path: 'velto-ads/telegram/groups/chat1', data: { isActiveADS: false } }]);
       expect((await post(ads())).body.status).toBe(true);
-      expect(debits()).toHaveLength(1);
+      expect(await debits()).toHaveLength(1);
     });
 
     it('charges a pack with a fraction of a lira exactly, and refuses once the balance is short', async () => {
       expect((await post(ads({ paymentID: 'silver_pack', interest: [] }))).body.status).toBe(true);
-      expect(balance()).toBe(2350);
+      expect(await balance()).toBe(2350);
       // A withdrawal waiting for payment is money no longer in the balance.
-      backend.engine.commit([
+      await backend.store.commit([
         { kind: 'set', path: 'adsWithdrawals/o1', data: { userID: 'admin', price: 2000, status: 'pending', createdAt: Timestamp.fromMillis(2) } },
         { kind: 'set', path: 'adsLedger/withdrawal-o1', data: { userID: 'admin', type: 'withdrawal', amount: -2000, createdAt: Timestamp.fromMillis(2), groupID: '', groupName: '', orderId: 'o1' } },
       ]);
       expect((await post(ads({ paymentID: 'silver_pack', interest: [] }))).status).toBe(402);
-      expect(balance()).toBe(350);
-      expect(debits()).toHaveLength(1);
+      expect(await balance()).toBe(350);
+      expect(await debits()).toHaveLength(1);
     });
 
     it.each<[string, Record<string, unknown>, WriteOp[], number]>([
@@ -154,12 +161,12 @@ describe('/app/boost-set and /app/get-join-count', () => {
       ['an unverified enrolment', ads(), [{ kind: 'update', path: 'velto-ads/telegram/groups/chat1', data: { verify: false } }], 403],
       ['no enrolment', ads(), [{ kind: 'delete', path: 'velto-ads/telegram/groups/chat1' }], 403],
     ])('refuses %s and charges nothing', async (_case, body, setup, status) => {
-      if (setup.length > 0) backend.engine.commit(setup);
-      const before = balance();
+      if (setup.length > 0) await backend.store.commit(setup);
+      const before = await balance();
       const res = await post(body);
       expect(res).toMatchObject({ status, body: { status: false } });
-      expect(balance()).toBe(before);
-      expect(boosts()).toHaveLength(0);
+      expect(await balance()).toBe(before);
+      expect(await boosts()).toHaveLength(0);
     });
   });
 

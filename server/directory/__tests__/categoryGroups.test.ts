@@ -1,5 +1,6 @@
-import { createEngine } from '../../store/engine';
-import { Timestamp, type DocumentData, type DocumentStoreEngine, type WriteOp } from '../../store/types';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
+import { Timestamp, type DocumentData, type WriteOp } from '../../store/types';
 import { listCategoryGroups, UnknownStartError, type GroupPageRequest, type PageStart } from '../categoryGroups';
 
 const NOW = Date.UTC(2024, 5, 1);
@@ -36,82 +37,82 @@ function boost(id: string, groupId: string, overrides: DocumentData = {}): Write
 }
 
 /** g00 is the newest, g24 the oldest; every third one is on Discord. */
-function seedCategory(engine: DocumentStoreEngine, count = 25): string[] {
+async function seedCategory(store: DocumentStore, count = 25): Promise<string[]> {
   const ids = Array.from({ length: count }, (_, i) => `g${String(i).padStart(2, '0')}`);
-  engine.commit(ids.map((id, i) => group({ id, age: i, platformID: i % 3 === 0 ? DISCORD : TELEGRAM })));
+  await store.commit(ids.map((id, i) => group({ id, age: i, platformID: i % 3 === 0 ? DISCORD : TELEGRAM })));
   return ids;
 }
 
-function page(engine: DocumentStoreEngine, start: PageStart, extra: Partial<GroupPageRequest> = {}): string[] {
-  return listCategoryGroups(engine, { categoryId: 'cat-a', platformId: '', start, limit: 10, now: NOW, ...extra }).map((row) => row.doc.id);
+async function page(store: DocumentStore, start: PageStart, extra: Partial<GroupPageRequest> = {}): Promise<string[]> {
+  return (await listCategoryGroups(store, { categoryId: 'cat-a', platformId: '', start, limit: 10, now: NOW, ...extra })).map((row) => row.doc.id);
 }
 
 /** Follows the app: each next page starts after the last id received, until a short page. */
-function walkAll(engine: DocumentStoreEngine, extra: Partial<GroupPageRequest> = {}): string[][] {
-  const pages = [page(engine, { kind: 'first' }, extra)];
+async function walkAll(store: DocumentStore, extra: Partial<GroupPageRequest> = {}): Promise<string[][]> {
+  const pages = [await page(store, { kind: 'first' }, extra)];
   while (pages[pages.length - 1].length === 10) {
     const last = pages[pages.length - 1];
-    pages.push(page(engine, { kind: 'after', groupId: last[last.length - 1] }, extra));
+    pages.push(await page(store, { kind: 'after', groupId: last[last.length - 1] }, extra));
   }
   return pages;
 }
 
 describe('a category listed page by page', () => {
-  let engine: DocumentStoreEngine;
+  let store: DocumentStore;
   beforeEach(() => {
-    engine = createEngine();
+    store = createEmbeddedStore();
   });
-  afterEach(() => engine.close());
+  afterEach(() => store.close());
 
-  it('pages after the last id through every group once, newest first', () => {
-    const ids = seedCategory(engine);
-    engine.commit([group({ id: 'other', category: 'cat-b', age: 0 })]);
-    const pages = walkAll(engine);
+  it('pages after the last id through every group once, newest first', async () => {
+    const ids = await seedCategory(store);
+    await store.commit([group({ id: 'other', category: 'cat-b', age: 0 })]);
+    const pages = await walkAll(store);
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
     expect(pages.flat()).toEqual(ids);
   });
 
-  it('leaves out deleted groups without shortening a page, and can resume after one', () => {
-    const ids = seedCategory(engine);
+  it('leaves out deleted groups without shortening a page, and can resume after one', async () => {
+    const ids = await seedCategory(store);
     const deleted = ['g03', 'g04', 'g10'];
-    engine.commit(deleted.map((id) => group({ id, age: ids.indexOf(id), deleted: true })));
+    await store.commit(deleted.map((id) => group({ id, age: ids.indexOf(id), deleted: true })));
     const listed = ids.filter((id) => !deleted.includes(id));
-    expect(walkAll(engine).flat()).toEqual(listed);
-    expect(page(engine, { kind: 'first' })).toHaveLength(10);
-    expect(page(engine, { kind: 'after', groupId: 'g04' })[0]).toBe('g05');
+    expect((await walkAll(store)).flat()).toEqual(listed);
+    expect(await page(store, { kind: 'first' })).toHaveLength(10);
+    expect((await page(store, { kind: 'after', groupId: 'g04' }))[0]).toBe('g05');
   });
 
-  it('narrows every page to the chosen platform', () => {
-    const ids = seedCategory(engine);
+  it('narrows every page to the chosen platform', async () => {
+    const ids = await seedCategory(store);
     const discord = ids.filter((_, i) => i % 3 === 0);
-    expect(walkAll(engine, { platformId: DISCORD }).flat()).toEqual(discord);
+    expect((await walkAll(store, { platformId: DISCORD })).flat()).toEqual(discord);
   });
 
-  it('puts groups with a running category boost first, with the boost id, and never lists them twice', () => {
-    const ids = seedCategory(engine);
-    engine.commit([
+  it('puts groups with a running category boost first, with the boost id, and never lists them twice', async () => {
+    const ids = await seedCategory(store);
+    await store.commit([
       boost('b-live', 'g20'),
       boost('b-other-type', 'g21', { boostType: 1 }),
       boost('b-ended', 'g22', { endDate: Timestamp.fromMillis(NOW - 1000) }),
       boost('b-unapproved', 'g23', { onay: false }),
     ]);
-    const rows = listCategoryGroups(engine, { categoryId: 'cat-a', platformId: '', start: { kind: 'first' }, limit: 10, now: NOW });
+    const rows = await listCategoryGroups(store, { categoryId: 'cat-a', platformId: '', start: { kind: 'first' }, limit: 10, now: NOW });
     expect(rows[0]).toMatchObject({ doc: { id: 'g20' }, boostId: 'b-live' });
     expect(rows.slice(1).every((row) => row.boostId === null)).toBe(true);
-    const all = walkAll(engine).flat();
+    const all = (await walkAll(store)).flat();
     expect(all).toEqual(['g20', ...ids.filter((id) => id !== 'g20')]);
   });
 
   it.each([
     ['a count of rows', { kind: 'offset', rows: 12 } as PageStart, ['g12', 'g13', 'g14']],
     ['a count past the end', { kind: 'offset', rows: 40 } as PageStart, []],
-  ])('still pages after %s', (_, start, firstIds) => {
-    seedCategory(engine);
-    expect(page(engine, start).slice(0, 3)).toEqual(firstIds);
+  ])('still pages after %s', async (_, start, firstIds) => {
+    await seedCategory(store);
+    expect((await page(store, start)).slice(0, 3)).toEqual(firstIds);
   });
 
-  it('refuses to resume after a group the store does not hold', () => {
-    seedCategory(engine);
-    expect(() => page(engine, { kind: 'after', groupId: 'gone' })).toThrow(UnknownStartError);
+  it('refuses to resume after a group the store does not hold', async () => {
+    await seedCategory(store);
+    await expect(page(store, { kind: 'after', groupId: 'gone' })).rejects.toThrow(UnknownStartError);
   });
 });

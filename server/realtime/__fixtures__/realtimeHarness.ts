@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { createFakeTokenVerifier, fakeTokenFor, type VerifyIdToken } from '../../auth/verifyIdToken';
-import { createEngine } from '../../store/engine';
-import type { DocumentStoreEngine } from '../../store/types';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
 
 export interface Harness {
-  engine: DocumentStoreEngine;
+  store: DocumentStore;
   url: string;
   /** A connected client signed in as `uid`; null connects without a token. */
   connect(uid: string | null): Promise<RecordingClient>;
@@ -23,21 +23,21 @@ export interface RecordingClient {
   all(event: string): unknown[];
 }
 
-export type Attach = (io: Server, deps: { engine: DocumentStoreEngine; verifyIdToken: VerifyIdToken }) => void;
+export type Attach = (io: Server, deps: { store: DocumentStore; verifyIdToken: VerifyIdToken }) => void;
 
 export async function startHarness(...attachAll: Attach[]): Promise<Harness> {
-  const engine = createEngine();
+  const store = createEmbeddedStore();
   const httpServer = createServer();
   const io = new Server(httpServer);
   const verifyIdToken = createFakeTokenVerifier();
-  for (const attach of attachAll) attach(io, { engine, verifyIdToken });
+  for (const attach of attachAll) attach(io, { store, verifyIdToken });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const { port } = httpServer.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   const clients: ClientSocket[] = [];
 
   return {
-    engine,
+    store,
     url,
     connect(uid) {
       const socket = connectClient(url, {
@@ -63,7 +63,7 @@ export async function startHarness(...attachAll: Attach[]): Promise<Harness> {
     async close() {
       for (const socket of clients) socket.disconnect();
       await new Promise<void>((resolve) => io.close(() => resolve()));
-      engine.close();
+      await store.close();
     },
   };
 }

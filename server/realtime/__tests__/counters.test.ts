@@ -22,8 +22,8 @@ const notification = (userId: string, type: string, isRead: boolean): DocumentDa
   messageId: '',
 });
 
-function seedCountedAndUncounted(): void {
-  harness.engine.commit([
+async function seedCountedAndUncounted(): Promise<void> {
+  await harness.store.commit([
     // join-request conversations
     set('chats/c1', { from: 'u2', to: 'u1', toUnread: 2, fromUnread: 0 }),
     set('chats/c2', { from: 'u3', to: 'u1', toUnread: 0, fromUnread: 5 }),
@@ -45,7 +45,7 @@ function seedCountedAndUncounted(): void {
 
 describe('attachCounterService', () => {
   it('sends each counter of the connection user on "chats"', async () => {
-    seedCountedAndUncounted();
+    await seedCountedAndUncounted();
     const client = await harness.connect('u1');
     client.socket.emit('chats', 'u1');
     await eventually(() =>
@@ -60,14 +60,14 @@ describe('attachCounterService', () => {
   });
 
   it('pushes a new value when a counted document changes', async () => {
-    seedCountedAndUncounted();
+    await seedCountedAndUncounted();
     const client = await harness.connect('u1');
     client.socket.emit('chats', 'u1');
     await eventually(() => expect(client.last('notifyCount')).toBe(2));
 
-    harness.engine.commit([{ kind: 'update', path: 'chats/c1', data: { toUnread: 0 } }]);
-    harness.engine.add('notifications', notification('u1', 'group', false));
-    harness.engine.commit([{ kind: 'update', path: 'directMessages/d2', data: { receiverBlock: false } }]);
+    await harness.store.commit([{ kind: 'update', path: 'chats/c1', data: { toUnread: 0 } }]);
+    await harness.store.add('notifications', notification('u1', 'group', false));
+    await harness.store.commit([{ kind: 'update', path: 'directMessages/d2', data: { receiverBlock: false } }]);
 
     await eventually(() => {
       expect(client.last('chatTo')).toBe(0);
@@ -77,19 +77,19 @@ describe('attachCounterService', () => {
   });
 
   it('does not resend a counter whose value stayed the same', async () => {
-    seedCountedAndUncounted();
+    await seedCountedAndUncounted();
     const client = await harness.connect('u1');
     client.socket.emit('chats', 'u1');
     await eventually(() => expect(client.all('chatTo')).toEqual([1]));
     // A second unread message in an already unread conversation changes no count.
-    harness.engine.commit([{ kind: 'update', path: 'chats/c1', data: { toUnread: 3 } }]);
-    harness.engine.commit([{ kind: 'update', path: 'chats/c3', data: { fromUnread: 0 } }]);
+    await harness.store.commit([{ kind: 'update', path: 'chats/c1', data: { toUnread: 3 } }]);
+    await harness.store.commit([{ kind: 'update', path: 'chats/c3', data: { fromUnread: 0 } }]);
     await eventually(() => expect(client.last('chatFrom')).toBe(0));
     expect(client.all('chatTo')).toEqual([1]);
   });
 
   it('sends everything again on a repeated "chats"', async () => {
-    seedCountedAndUncounted();
+    await seedCountedAndUncounted();
     const client = await harness.connect('u1');
     client.socket.emit('chats', 'u1');
     await eventually(() => expect(client.all('sender')).toEqual([2]));
@@ -98,7 +98,7 @@ describe('attachCounterService', () => {
   });
 
   it('takes the user from the handshake token, not from the "chats" argument', async () => {
-    seedCountedAndUncounted();
+    await seedCountedAndUncounted();
     const intruder = await harness.connect('u9');
     intruder.socket.emit('chats', 'u1');
     await eventually(() => expect(intruder.received).toHaveLength(5));

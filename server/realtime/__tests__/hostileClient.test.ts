@@ -9,6 +9,7 @@ import { defaultRules } from '../../rules';
 import { Timestamp, increment, serverTimestamp, type QuerySpec, type WriteData, type WriteOp } from '../../store/types';
 import { encodeWriteOps } from '../../store/wire';
 import { startHarness, type Harness } from '../__fixtures__/realtimeHarness';
+import { notificationLimitPath } from '../notificationLimit';
 import { STORE_NAMESPACE, attachStoreService } from '../storeService';
 
 const NOTIFICATIONS_PER_MINUTE = 5;
@@ -65,10 +66,10 @@ const membership = (groupId: string, user: string, status: number) => ({
 });
 
 /** Users alice (the attacker), bob (admin of g1 and the private gp) and carol; a boost, a conversation, notifications. */
-function seed(): void {
+async function seed(): Promise<void> {
   const profile = { name: 'x', username: 'x', photo: '', biography: '', isInterestSelected: true, countFollowers: 0, countFollowing: 0, ownedGroups: 0 };
   const group = (admin: string, isPrivate: boolean) => ({ admin, name: 'G', isPrivate, memberCount: 3, link: isPrivate ? '' : 'https://t.me/g' });
-  harness.engine.commit([
+  await harness.store.commit([
     ...['alice', 'bob', 'carol'].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: profile })),
     { kind: 'set', path: 'users/bob/private/account', data: { email: 'bob@velto.test', birthday: '01/01/2000', gender: 1, notificationToken: 'tok' } },
     { kind: 'set', path: 'groups/g1', data: group('bob', false) },
@@ -83,13 +84,13 @@ function seed(): void {
   ]);
 }
 
-const stored = (path: string) => harness.engine.get(path)?.data ?? null;
+const stored = async (path: string) => (await harness.store.get(path))?.data ?? null;
 
 beforeEach(async () => {
   harness = await startHarness((io, deps) =>
     attachStoreService(io, { ...deps, rules: defaultRules, notificationsPerMinute: NOTIFICATIONS_PER_MINUTE }),
   );
-  seed();
+  await seed();
 });
 
 afterEach(async () => {
@@ -138,10 +139,10 @@ describe('a hostile client', () => {
 
   it.each(attacks)('is refused: %s', async (_case, writes, watched) => {
     const alice = await signIn('alice');
-    const before = stored(watched);
+    const before = await stored(watched);
     const reply = await commit(alice, writes());
     expect(reply.error?.code).toMatch(/permission-denied|invalid-argument/);
-    expect(stored(watched)).toEqual(before);
+    expect(await stored(watched)).toEqual(before);
   });
 
   it('cannot grow a document past 1 MiB, however many commits she spreads it over', async () => {
@@ -149,7 +150,7 @@ describe('a hostile client', () => {
     const half = 'x'.repeat(600 * 1024);
     expect(await commit(alice, [own('alice', { biography: half })])).not.toHaveProperty('error');
     expect((await commit(alice, [own('alice', { name: half })])).error?.code).toBe('invalid-argument');
-    expect(stored('users/alice')?.name).toBe('x');
+    expect((await stored('users/alice'))?.name).toBe('x');
   });
 
   it('cannot run a reaction tally up by turning her history away and back', async () => {
@@ -159,7 +160,7 @@ describe('a hostile client', () => {
     // "history → like alone", then "history → love plus love +1", again and again.
     expect((await commit(alice, [pick('like')])).error?.code).toBe('permission-denied');
     expect((await commit(alice, [pick('love'), tallyStep('love', 1)])).error?.code).toBe('permission-denied');
-    expect(stored('groups/g1/reactions/love')?.value).toBe(1);
+    expect((await stored('groups/g1/reactions/love'))?.value).toBe(1);
   });
 
   it.each<[string, string]>([
@@ -211,6 +212,10 @@ describe('a hostile client', () => {
     for (let i = 0; i < NOTIFICATIONS_PER_MINUTE + 3; i++) replies.push(await send(i));
     expect(replies.filter((reply) => !('error' in reply))).toHaveLength(NOTIFICATIONS_PER_MINUTE);
     expect(replies.at(-1)?.error?.code).toBe('resource-exhausted');
+    // Nor by wiping the count kept of her.
+    expect((await commit(alice, [{ kind: 'delete', path: notificationLimitPath('alice') }])).error?.code).toBe('permission-denied');
+    expect((await call(alice, 'get', { path: notificationLimitPath('alice') })).error?.code).toBe('permission-denied');
+    expect((await send(99)).error?.code).toBe('resource-exhausted');
     // Nor by putting many into one commit.
     const carol = await signIn('carol');
     const batch = Array.from({ length: NOTIFICATIONS_PER_MINUTE + 1 }, (_, i): WriteOp => ({
@@ -219,7 +224,7 @@ describe('a hostile client', () => {
       data: notification('bob', 'carol'),
     }));
     expect((await commit(carol, batch)).error?.code).toBe('resource-exhausted');
-    expect(stored('notifications/batch0')).toBeNull();
+    expect(await stored('notifications/batch0')).toBeNull();
   });
 });
 
@@ -233,9 +238,9 @@ describe('the app\'s own writes of the same collections', () => {
       own('alice', { countFollowing: increment(step) }),
     ];
     expect(await commit(alice, followCommit(true, 1))).not.toHaveProperty('error');
-    expect(stored('users/bob')?.countFollowers).toBe(1);
+    expect((await stored('users/bob'))?.countFollowers).toBe(1);
     expect(await commit(alice, followCommit(false, -1))).not.toHaveProperty('error');
-    expect(stored('users/bob')?.countFollowers).toBe(0);
+    expect((await stored('users/bob'))?.countFollowers).toBe(0);
   });
 
   it('joins a public group, picks and moves a reaction, counts a boost view', async () => {
@@ -251,9 +256,9 @@ describe('the app\'s own writes of the same collections', () => {
       [{ kind: 'update', path: 'Boost/b1', data: { view: increment(1) } }],
     ];
     for (const writes of steps) expect(await commit(alice, writes)).not.toHaveProperty('error');
-    expect(stored('groups/g1')?.memberCount).toBe(4);
-    expect([stored('groups/g1/reactions/like')?.value, stored('groups/g1/reactions/love')?.value]).toEqual([1, 0]);
-    expect(stored('Boost/b1')?.view).toBe(1);
+    expect((await stored('groups/g1'))?.memberCount).toBe(4);
+    expect([(await stored('groups/g1/reactions/like'))?.value, (await stored('groups/g1/reactions/love'))?.value]).toEqual([1, 0]);
+    expect((await stored('Boost/b1'))?.view).toBe(1);
   });
 
   it('lets an approved member read a private group\'s invite link, and the recipient read and delete their notification', async () => {
@@ -279,6 +284,6 @@ describe('the app\'s own writes of the same collections', () => {
     expect(await commit(bob, [{ kind: 'update', path: 'directMessages/d1', data: { senderUnread: 0 } }])).not.toHaveProperty('error');
     const messages = await query(carol, { collection: 'directMessages/d1/messages' });
     expect(messages.docs).toHaveLength(3);
-    expect(stored('directMessages/d1')).toMatchObject({ senderUnread: 0, receiverUnread: 1 });
+    expect(await stored('directMessages/d1')).toMatchObject({ senderUnread: 0, receiverUnread: 1 });
   });
 });

@@ -4,8 +4,9 @@ import { Server } from 'socket.io';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import type { VerifyIdToken } from '../../auth/verifyIdToken';
 import { defaultRules, type AccessRules } from '../../rules';
-import { createEngine } from '../../store/engine';
-import { Timestamp, increment, serverTimestamp, type DocumentStoreEngine, type WriteData, type WriteOp } from '../../store/types';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore, StoreTransaction } from '../../store/port';
+import { Timestamp, increment, serverTimestamp, type WriteData, type WriteOp } from '../../store/types';
 import { decodeDocument, encodeTimestamp, encodeWriteOps } from '../../store/wire';
 import { attachStoreService } from '../storeService';
 
@@ -27,14 +28,14 @@ const rules: AccessRules = [
 
 let httpServer: HttpServer;
 let ioServer: Server;
-let engine: DocumentStoreEngine;
+let store: DocumentStore;
 let url: string;
 const clients: ClientSocket[] = [];
 
 async function startService(withRules: AccessRules): Promise<void> {
   httpServer = createServer();
   ioServer = new Server(httpServer);
-  attachStoreService(ioServer, { engine, verifyIdToken, rules: withRules });
+  attachStoreService(ioServer, { store, verifyIdToken, rules: withRules });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}/store`;
 }
@@ -45,13 +46,13 @@ async function stopService(): Promise<void> {
 }
 
 beforeEach(async () => {
-  engine = createEngine();
+  store = createEmbeddedStore();
   await startService(rules);
 });
 
 afterEach(async () => {
   await stopService();
-  engine.close();
+  await store.close();
 });
 
 function open(token: string | undefined): Promise<ClientSocket> {
@@ -149,7 +150,7 @@ describe('requests', () => {
     const alice = await as('alice');
     const reply = await call(alice, event, payload);
     expect(reply.error?.code).toBe('invalid-argument');
-    expect(engine.get('posts/a')).toBeNull();
+    expect(await store.get('posts/a')).toBeNull();
   });
 
   it.each(['launchRockets', 'toString', '__proto__'])('answers the unknown request "%s" with an error', async (event) => {
@@ -158,15 +159,15 @@ describe('requests', () => {
   });
 
   it('refuses a write the rules forbid, leaving the document as it was', async () => {
-    engine.commit([{ kind: 'set', path: 'users/alice', data: { name: 'Alice' } }]);
+    await store.commit([{ kind: 'set', path: 'users/alice', data: { name: 'Alice' } }]);
     const bob = await as('bob');
     const reply = await commit(bob, [{ kind: 'update', path: 'users/alice', data: { name: 'Bob' } }]);
     expect(reply.error?.code).toBe('permission-denied');
-    expect(engine.get('users/alice')?.data).toEqual({ name: 'Alice' });
+    expect((await store.get('users/alice'))?.data).toEqual({ name: 'Alice' });
   });
 
   it('refuses a read the rules forbid, for a document and for a query that would return it', async () => {
-    engine.commit([{ kind: 'set', path: 'private/alice', data: { secret: 1 } }]);
+    await store.commit([{ kind: 'set', path: 'private/alice', data: { secret: 1 } }]);
     const bob = await as('bob');
     expect((await call(bob, 'get', { path: 'private/alice' })).error?.code).toBe('permission-denied');
     const reply = await call(bob, 'query', { spec: { collection: 'private', filters: [], orderBy: [] } });
@@ -180,7 +181,7 @@ describe('requests', () => {
     const alice = await as('alice');
     const reply = await commit(alice, [{ kind: 'set', path: 'users/alice', data: { n: 1 } }, ...badTail]);
     expect(reply.error?.code).toMatch(/permission-denied|not-found/);
-    expect(engine.get('users/alice')).toBeNull();
+    expect(await store.get('users/alice')).toBeNull();
   });
 
   it('judges a batch by what the whole of it leaves of each document', async () => {
@@ -190,11 +191,11 @@ describe('requests', () => {
     const alice = await as('alice');
 
     const up = { kind: 'update', path: 'counters/c', data: { n: increment(1) } } as const;
-    engine.commit([{ kind: 'set', path: 'counters/c', data: { n: 0 } }]);
+    await store.commit([{ kind: 'set', path: 'counters/c', data: { n: 0 } }]);
     expect(await commit(alice, [up])).not.toHaveProperty('error');
     const repeated = await commit(alice, [up, up]);
     expect(repeated.error?.code).toBe('permission-denied');
-    expect(engine.get('counters/c')?.data.n).toBe(1);
+    expect((await store.get('counters/c'))?.data.n).toBe(1);
   });
 });
 
@@ -244,6 +245,45 @@ describe('listeners', () => {
     expect(pushes.count()).toBe(0);
   });
 
+  it('answers a live query the store cannot run with its error, leaving the id free', async () => {
+    const alice = await as('alice');
+    const pushes = snapshots(alice, 'after-missing');
+    const spec = { collection: 'posts', filters: [], orderBy: [], startAfter: { kind: 'document', path: 'posts/missing' } };
+    expect((await call(alice, 'listenQuery', { listenId: 'after-missing', spec })).error?.code).toBe('invalid-argument');
+    expect(pushes.count()).toBe(0);
+    await commit(alice, [{ kind: 'set', path: 'posts/missing', data: {} }]);
+    expect(await call(alice, 'listenQuery', { listenId: 'after-missing', spec })).toEqual({});
+    expect(paths(await pushes.next())).toEqual([]);
+  });
+
+  it('pushes snapshots in the order of the commits, however long their judgement takes', async () => {
+    // Reading a chain document takes one look-up after another, as many as its depth.
+    const chainRules: AccessRules = [
+      ...rules,
+      { match: 'links/{id}', read: () => true, write: () => true },
+      {
+        match: 'chains/{id}',
+        write: () => true,
+        read: ({ doc, get }) => {
+          for (let i = 0; i < Number(doc?.depth ?? 0); i++) if (get(`links/l${i}`) === null) return false;
+          return true;
+        },
+      },
+    ];
+    await stopService();
+    await startService(chainRules);
+    await store.commit(Array.from({ length: 12 }, (_, i): WriteOp => ({ kind: 'set', path: `links/l${i}`, data: {} })));
+    const alice = await as('alice');
+    const pushes = snapshots(alice, 'chain');
+    await call(alice, 'listenDoc', { listenId: 'chain', path: 'chains/c' });
+    expect((await pushes.next()).doc).toBeNull();
+    // The long judgement first, the short one right behind it.
+    await store.commit([{ kind: 'set', path: 'chains/c', data: { depth: 12 } }]);
+    await store.commit([{ kind: 'set', path: 'chains/c', data: { depth: 1 } }]);
+    expect(decodeDocument((await pushes.next()).doc).data).toEqual({ depth: 12 });
+    expect(decodeDocument((await pushes.next()).doc).data).toEqual({ depth: 1 });
+  });
+
   it('refuses a second listener with the same id', async () => {
     const alice = await as('alice');
     await call(alice, 'listenDoc', { listenId: 'x', path: 'users/alice' });
@@ -259,24 +299,24 @@ describe('transactions', () => {
 
   it('commits when nothing read has changed and aborts when something has', async () => {
     const alice = await as('alice');
-    engine.commit([{ kind: 'set', path: 'posts/p', data: { likes: 0 } }]);
+    await store.commit([{ kind: 'set', path: 'posts/p', data: { likes: 0 } }]);
     const seen = await readVersion(alice, 'posts/p');
     const write = encodeWriteOps([{ kind: 'update', path: 'posts/p', data: { likes: 1 } }]);
 
-    engine.commit([{ kind: 'update', path: 'posts/p', data: { likes: 5 } }]);
+    await store.commit([{ kind: 'update', path: 'posts/p', data: { likes: 5 } }]);
     const stale = await call(alice, 'transaction', { reads: [{ path: 'posts/p', updateTime: seen }], writes: write });
     expect(stale.error?.code).toBe('aborted');
-    expect(engine.get('posts/p')?.data.likes).toBe(5);
+    expect((await store.get('posts/p'))?.data.likes).toBe(5);
 
     const fresh = await readVersion(alice, 'posts/p');
     const retried = await call(alice, 'transaction', { reads: [{ path: 'posts/p', updateTime: fresh }], writes: write });
     expect(retried).not.toHaveProperty('error');
-    expect(engine.get('posts/p')?.data.likes).toBe(1);
+    expect((await store.get('posts/p'))?.data.likes).toBe(1);
   });
 
   it('aborts when a document read as missing has been created', async () => {
     const alice = await as('alice');
-    engine.commit([{ kind: 'set', path: 'posts/new', data: {} }]);
+    await store.commit([{ kind: 'set', path: 'posts/new', data: {} }]);
     const reply = await call(alice, 'transaction', {
       reads: [{ path: 'posts/new', updateTime: null }],
       writes: encodeWriteOps([{ kind: 'set', path: 'posts/new', data: { mine: true } }]),
@@ -297,7 +337,63 @@ describe('transactions', () => {
       writes: encodeWriteOps([{ kind: 'set', path: 'users/alice', data: { name: 'Bob' } }]),
     });
     expect(reply.error?.code).toBe('permission-denied');
-    expect(engine.get('users/alice')).toBeNull();
+    expect(await store.get('users/alice')).toBeNull();
+  });
+});
+
+describe('rules judged inside the commit', () => {
+  // Notes of a room may be written by its admin only.
+  const adminRules: AccessRules = [
+    ...rules,
+    { match: 'rooms/{id}', read: () => true, write: () => false },
+    {
+      match: 'rooms/{id}/notes/{note}',
+      read: () => true,
+      write: ({ caller, params, get }) => get(`rooms/${params.id}`)?.admin === caller.uid,
+    },
+  ];
+  const note = (id: string): WriteOp => ({ kind: 'set', path: `rooms/r1/notes/${id}`, data: { text: 'hi' } });
+
+  /**
+   * The store, with `change` committed from elsewhere the first time a transaction has read
+   * `path`: as if another back-end process took a write between the read and the commit.
+   */
+  function racing(base: DocumentStore, path: string, change: WriteOp[]): DocumentStore {
+    let raced = false;
+    const runTransaction: DocumentStore['runTransaction'] = (body, options) =>
+      base.runTransaction(async (tx) => {
+        const racingTx: StoreTransaction = Object.create(tx);
+        racingTx.get = async (read) => {
+          const doc = await tx.get(read);
+          if (read === path && !raced) {
+            raced = true;
+            await base.commit(change);
+          }
+          return doc;
+        };
+        return body(racingTx);
+      }, options);
+    return Object.assign(Object.create(base) as DocumentStore, { runTransaction });
+  }
+
+  beforeEach(async () => {
+    await stopService();
+    await store.commit([{ kind: 'set', path: 'rooms/r1', data: { admin: 'alice' } }]);
+    store = racing(store, 'rooms/r1', [{ kind: 'set', path: 'rooms/r1', data: { admin: 'bob' } }]);
+    await startService(adminRules);
+  });
+
+  it.each<[string, (alice: ClientSocket) => Promise<Reply>]>([
+    ['a commit', (alice) => commit(alice, [note('n1')])],
+    ['an add', (alice) => call(alice, 'add', { collection: 'rooms/r1/notes', data: { text: 'hi' } })],
+    ['a transaction', (alice) => call(alice, 'transaction', { reads: [], writes: encodeWriteOps([note('n1')]) })],
+  ])('refuses %s whose rule read a document changed before it committed', async (_label, send) => {
+    const alice = await as('alice');
+    expect((await send(alice)).error?.code).toBe('permission-denied');
+    expect(await store.query({ collection: 'rooms/r1/notes', filters: [], orderBy: [] })).toEqual([]);
+    // The same write from the new admin goes through.
+    const bob = await as('bob');
+    expect(await commit(bob, [note('n2')])).not.toHaveProperty('error');
   });
 });
 
@@ -356,10 +452,10 @@ describe('listeners of one query on several connections', () => {
 
   it('starts no listener that was ended while its collection was still loading', async () => {
     await stopService();
-    engine.close();
+    await store.close();
     // Slices of two documents: the first query of the forty posts takes many turns of the event loop.
-    engine = createEngine({ sliceDocuments: 2 });
-    engine.commit(Array.from({ length: 40 }, (_, i): WriteOp => ({ kind: 'set', path: `posts/p${i}`, data: { n: i } })));
+    store = createEmbeddedStore({ sliceDocuments: 2 });
+    await store.commit(Array.from({ length: 40 }, (_, i): WriteOp => ({ kind: 'set', path: `posts/p${i}`, data: { n: i } })));
     await startService(roomRules);
 
     const alice = await as('alice');

@@ -2,8 +2,9 @@ import { startTestBackend } from '../../dev/testBackend';
 import { IBAN_REVERIFY_WINDOW_SECONDS } from '../adsAccountUpdate';
 import { findRoute, RestError, type RestRequest } from '../router';
 import { testSettings } from '../../settings';
-import { createEngine } from '../../store/engine';
-import { Timestamp, type DocumentStoreEngine } from '../../store/types';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
+import { Timestamp } from '../../store/types';
 import type { VerifiedUser } from '../../auth/verifyIdToken';
 
 const PATH = '/app/ads-payment-account-update';
@@ -61,10 +62,10 @@ const signedIn = (uid: string, ageSeconds = 3 * 3600): VerifiedUser => ({
   signInProvider: 'password',
 });
 
-function call(engine: DocumentStoreEngine, caller: VerifiedUser, body: unknown) {
+function call(store: DocumentStore, caller: VerifiedUser, body: unknown) {
   const lookup = findRoute('POST', PATH);
   if (lookup.kind !== 'found') throw new Error(`not registered: ${lookup.kind}`);
-  const request: RestRequest = { method: 'POST', path: PATH, query: new URLSearchParams(), body, caller, engine, settings: testSettings() };
+  const request: RestRequest = { method: 'POST', path: PATH, query: new URLSearchParams(), body, caller, store, settings: testSettings() };
   return Promise.resolve()
     .then(() => lookup.route.handler(request))
     .then(
@@ -77,27 +78,27 @@ function call(engine: DocumentStoreEngine, caller: VerifiedUser, body: unknown) 
 }
 
 describe('the payment account update', () => {
-  let engine: DocumentStoreEngine;
-  beforeEach(() => {
-    engine = createEngine();
-    engine.commit([
+  let store: DocumentStore;
+  beforeEach(async () => {
+    store = createEmbeddedStore();
+    await store.commit([
       { kind: 'set', path: 'velto-ads/payments/accounts/pub', data: individualDoc },
       { kind: 'set', path: 'velto-ads/payments/accounts/corp', data: corporateDoc },
     ]);
   });
-  afterEach(() => engine.close());
-  const stored = (uid: string) => engine.get(`velto-ads/payments/accounts/${uid}`)?.data;
+  afterEach(() => store.close());
+  const stored = async (uid: string) => (await store.get(`velto-ads/payments/accounts/${uid}`))?.data;
 
   it('writes a new address without a re-verification, normalised, keeping number, type, creation time and owner', async () => {
-    const reply = await call(engine, signedIn('pub'), individualBody({ address: '  Moda   Caddesi 5 ', phoneNo: '+905559999999' }));
+    const reply = await call(store, signedIn('pub'), individualBody({ address: '  Moda   Caddesi 5 ', phoneNo: '+905559999999' }));
     expect(reply).toEqual({ status: 200, body: { ok: true } });
-    expect(stored('pub')).toEqual({ ...individualDoc, address: 'Moda Caddesi 5' });
+    expect(await stored('pub')).toEqual({ ...individualDoc, address: 'Moda Caddesi 5' });
   });
 
   it('writes the five corporate fields and keeps what the account holds besides', async () => {
     const body = { accountType: 'Kurumsal', name: 'Mavi Kahve A.Ş.', iban: corporateDoc.iban, tcNo: '', taxNo: '9876543210', taxOffice: 'Beşiktaş', address: 'Moda' };
-    expect((await call(engine, signedIn('corp'), body)).status).toBe(200);
-    expect(stored('corp')).toEqual({ ...corporateDoc, companyName: 'Mavi Kahve A.Ş.', taxNo: '9876543210', taxOffice: 'Beşiktaş', address: 'Moda' });
+    expect((await call(store, signedIn('corp'), body)).status).toBe(200);
+    expect(await stored('corp')).toEqual({ ...corporateDoc, companyName: 'Mavi Kahve A.Ş.', taxNo: '9876543210', taxOffice: 'Beşiktaş', address: 'Moda' });
   });
 
   it.each<[string, () => VerifiedUser, number]>([
@@ -109,15 +110,15 @@ describe('the payment account update', () => {
     ['is refused with a fresh token without a number', () => ({ uid: 'pub', authTime: nowSeconds(), signInProvider: 'phone' }), 403],
     ['is refused with a token re-verified too long ago', () => reverified('pub', STORED_PHONE, IBAN_REVERIFY_WINDOW_SECONDS + 30), 403],
   ])('a new IBAN %s', async (_case, caller, status) => {
-    const reply = await call(engine, caller(), individualBody({ iban: NEW_IBAN }));
+    const reply = await call(store, caller(), individualBody({ iban: NEW_IBAN }));
     expect(reply.status).toBe(status);
-    expect(stored('pub')?.iban).toBe(status === 200 ? 'TR320010009999901234567890' : individualDoc.iban);
+    expect((await stored('pub'))?.iban).toBe(status === 200 ? 'TR320010009999901234567890' : individualDoc.iban);
   });
 
   it('does not count the same IBAN typed in another form as a change', async () => {
-    const reply = await call(engine, signedIn('pub'), individualBody({ iban: 'tr330006100519786457841326', name: 'Ayşe Kaya' }));
+    const reply = await call(store, signedIn('pub'), individualBody({ iban: 'tr330006100519786457841326', name: 'Ayşe Kaya' }));
     expect(reply.status).toBe(200);
-    expect(stored('pub')).toMatchObject({ iban: individualDoc.iban, nameSurname: 'Ayşe Kaya' });
+    expect(await stored('pub')).toMatchObject({ iban: individualDoc.iban, nameSurname: 'Ayşe Kaya' });
   });
 
   it.each<[string, Record<string, string>, number]>([
@@ -126,15 +127,15 @@ describe('the payment account update', () => {
     ['an invalid national id', { tcNo: '12345678901' }, 400],
     ['another account type', { accountType: 'Kurumsal', taxNo: '1234567890', taxOffice: 'K' }, 400],
   ])('refuses %s and writes nothing', async (_case, changes, status) => {
-    const reply = await call(engine, reverified('pub', STORED_PHONE), individualBody(changes));
+    const reply = await call(store, reverified('pub', STORED_PHONE), individualBody(changes));
     expect(reply.status).toBe(status);
-    expect(stored('pub')).toEqual(individualDoc);
+    expect(await stored('pub')).toEqual(individualDoc);
   });
 
   it('answers 404 to a caller without an account, and touches no one else', async () => {
-    expect((await call(engine, reverified('stranger', STORED_PHONE), individualBody({ address: 'X' }))).status).toBe(404);
-    expect(engine.get('velto-ads/payments/accounts/stranger')).toBeNull();
-    expect(stored('pub')).toEqual(individualDoc);
+    expect((await call(store, reverified('stranger', STORED_PHONE), individualBody({ address: 'X' }))).status).toBe(404);
+    expect(await store.get('velto-ads/payments/accounts/stranger')).toBeNull();
+    expect(await stored('pub')).toEqual(individualDoc);
   });
 });
 
@@ -142,12 +143,12 @@ describe('the payment account update over HTTP', () => {
   it('refuses a body naming another user, and a call without a token', async () => {
     const host = await startTestBackend();
     try {
-      host.engine.commit([{ kind: 'set', path: 'velto-ads/payments/accounts/pub', data: individualDoc }]);
+      await host.store.commit([{ kind: 'set', path: 'velto-ads/payments/accounts/pub', data: individualDoc }]);
       const post = (headers: Record<string, string>, body: object) =>
         fetch(host.base + PATH, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
       expect((await post(host.authFor('intruder'), { ...individualBody({ address: 'Elsewhere' }), userID: 'pub' })).status).toBe(403);
       expect((await post({}, individualBody({ address: 'Elsewhere' }))).status).toBe(401);
-      expect(host.engine.get('velto-ads/payments/accounts/pub')?.data).toEqual(individualDoc);
+      expect((await host.store.get('velto-ads/payments/accounts/pub'))?.data).toEqual(individualDoc);
     } finally {
       await host.close();
     }

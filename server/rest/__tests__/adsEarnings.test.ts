@@ -10,16 +10,16 @@ describe("the ads programme's money routes", () => {
   beforeEach(async () => {
     backend = await startTestBackend();
     // pub: 20000 earned in "Chess", 5000 in "Go", a third group waiting; a paid and a rejected order.
-    enrolGroup(backend.engine, 'pub', '-100', 'chess', 'Chess');
-    enrolGroup(backend.engine, 'pub', '-101', 'go', 'Go');
-    enrolGroup(backend.engine, 'pub', '-102', 'waiting', 'Waiting', { status: 0, verify: false });
-    enrolGroup(backend.engine, 'other', '-200', 'theirs', 'Theirs');
-    showAd(backend.engine, adShown('a1', '-100', T0, { earning: 12_000, views: 500, clicks: 40, votes: 7, comments: 3 }));
-    showAd(backend.engine, adShown('a2', '-100', T0 + DAY, { earning: 8_000, views: 250, clicks: 10, votes: 1, comments: 0 }));
-    showAd(backend.engine, adShown('a3', '-101', T0 + 2 * DAY, { earning: 5_000 }));
-    showAd(backend.engine, adShown('b1', '-200', T0, { earning: 99_000, views: 9999 }));
-    withdrawalOrder(backend.engine, 'pub', 'paid1', 4_000, 'paid', T0 + 3 * DAY);
-    withdrawalOrder(backend.engine, 'pub', 'rej1', 6_000, 'rejected', T0 + 4 * DAY);
+    await enrolGroup(backend.store, 'pub', '-100', 'chess', 'Chess');
+    await enrolGroup(backend.store, 'pub', '-101', 'go', 'Go');
+    await enrolGroup(backend.store, 'pub', '-102', 'waiting', 'Waiting', { status: 0, verify: false });
+    await enrolGroup(backend.store, 'other', '-200', 'theirs', 'Theirs');
+    await showAd(backend.store, adShown('a1', '-100', T0, { earning: 12_000, views: 500, clicks: 40, votes: 7, comments: 3 }));
+    await showAd(backend.store, adShown('a2', '-100', T0 + DAY, { earning: 8_000, views: 250, clicks: 10, votes: 1, comments: 0 }));
+    await showAd(backend.store, adShown('a3', '-101', T0 + 2 * DAY, { earning: 5_000 }));
+    await showAd(backend.store, adShown('b1', '-200', T0, { earning: 99_000, views: 9999 }));
+    await withdrawalOrder(backend.store, 'pub', 'paid1', 4_000, 'paid', T0 + 3 * DAY);
+    await withdrawalOrder(backend.store, 'pub', 'rej1', 6_000, 'rejected', T0 + 4 * DAY);
   });
   afterEach(() => backend.close());
 
@@ -35,7 +35,7 @@ describe("the ads programme's money routes", () => {
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  const ledgerSize = () => backend.engine.query({ collection: 'adsLedger', filters: [], orderBy: [] }).length;
+  const ledgerSize = async () => (await backend.store.query({ collection: 'adsLedger', filters: [], orderBy: [] })).length;
 
   describe('the wallet, groups and statistics', () => {
     it("answers the caller's balance from the ledger: earnings less the paid order (the rejected one gives its money back)", async () => {
@@ -84,35 +84,35 @@ describe("the ads programme's money routes", () => {
       ['more than the balance', { price: 21_001, status: 0 }, 409, { status: false, reason: 'over-balance' }],
       ['less than the minimum', { price: 14_999, status: 0 }, 409, { status: false, reason: 'below-minimum' }],
     ])('%s → %i', async (_case, body, status, reply) => {
-      const before = ledgerSize();
+      const before = await ledgerSize();
       const res = await order(body);
       expect(res).toEqual({ status, body: expect.objectContaining(reply) });
-      expect(ledgerSize()).toBe(status === 200 ? before + 1 : before);
+      expect(await ledgerSize()).toBe(status === 200 ? before + 1 : before);
     });
 
     it('writes a pending order and its debit together, whatever state the body claims, and then refuses a second one', async () => {
       const res = await order({ price: 16_000, status: 2 });
       const orderId = String(res.body.orderId);
-      expect(backend.engine.get(`adsWithdrawals/${orderId}`)?.data).toMatchObject({ userID: 'pub', price: 16_000, status: 'pending' });
-      expect(backend.engine.get(`adsLedger/withdrawal-${orderId}`)?.data).toMatchObject({ userID: 'pub', type: 'withdrawal', amount: -16_000, orderId });
+      expect((await backend.store.get(`adsWithdrawals/${orderId}`))?.data).toMatchObject({ userID: 'pub', price: 16_000, status: 'pending' });
+      expect((await backend.store.get(`adsLedger/withdrawal-${orderId}`))?.data).toMatchObject({ userID: 'pub', type: 'withdrawal', amount: -16_000, orderId });
       expect((await get('/app/ads-wallet')).body).toMatchObject({ earning: 5_000, isOrderContinue: true });
       // Even an amount the balance still covers is refused while the first order is open.
       expect(await order({ price: 1_000 })).toEqual({ status: 409, body: { status: false, reason: 'open-order' } });
       backend.settings.adsMinWithdrawal = 100;
       expect((await order({ price: 1_000 })).body.reason).toBe('open-order');
-      expect(walletOf(backend.engine, 'pub').balance).toBe(5_000);
+      expect((await walletOf(backend.store, 'pub')).balance).toBe(5_000);
     });
 
     it("takes an order again once the open one is settled, and refuses one in another user's name", async () => {
-      withdrawalOrder(backend.engine, 'pub', 'open1', 15_000, 'pending', T0 + 5 * DAY);
+      await withdrawalOrder(backend.store, 'pub', 'open1', 15_000, 'pending', T0 + 5 * DAY);
       expect((await order({ price: 15_000 })).body.reason).toBe('open-order');
-      backend.engine.commit([{ kind: 'update', path: 'adsWithdrawals/open1', data: { status: 'rejected' } }]);
+      await backend.store.commit([{ kind: 'update', path: 'adsWithdrawals/open1', data: { status: 'rejected' } }]);
       expect((await order({ price: 15_000 })).status).toBe(200);
-      const before = ledgerSize();
+      const before = await ledgerSize();
       expect((await order({ price: 15_000, userID: 'other' })).status).toBe(403);
       expect((await order({ price: 15_000, userID: 'other' }, 'other')).body.status).toBe(true);
-      expect(ledgerSize()).toBe(before + 1);
-      expect(walletOf(backend.engine, 'pub').balance).toBe(6_000);
+      expect(await ledgerSize()).toBe(before + 1);
+      expect((await walletOf(backend.store, 'pub')).balance).toBe(6_000);
     });
   });
 
@@ -132,7 +132,7 @@ describe("the ads programme's money routes", () => {
     });
 
     it('pages by 20, newest first, and answers an empty page past the end', async () => {
-      for (let i = 0; i < 22; i++) showAd(backend.engine, adShown(`p${String(i).padStart(2, '0')}`, '-100', T0 + (10 + i) * DAY, { earning: 100 + i }));
+      for (let i = 0; i < 22; i++) await showAd(backend.store, adShown(`p${String(i).padStart(2, '0')}`, '-100', T0 + (10 + i) * DAY, { earning: 100 + i }));
       const [first, second, third] = [await page(1), await page(2), await page(3)];
       expect(first).toHaveLength(20);
       expect(first[0]).toMatchObject({ id: 'earning-p21', price: 121 });
@@ -153,7 +153,7 @@ describe("the ads programme's money routes", () => {
       ['Bireysel', { accountType: 'Bireysel', nameSurname: 'Ayşe Yılmaz', iban: 'TR330006100519786457841326', tcNo: '10000000146', phoneNo: '+905321234567', address: 'Kadıköy' }, 'Ayşe Yılmaz'],
       ['Kurumsal', { accountType: 'Kurumsal', companyName: 'Yılmaz Ltd', iban: 'TR330006100519786457841326', taxNo: '1234567890', taxOffice: 'Kadıköy', phoneNo: '+905321234567', address: 'Kadıköy' }, 'Yılmaz Ltd'],
     ])('answers a %s account with the name and a masked IBAN, nothing private', async (type, account, name) => {
-      backend.engine.commit([{ kind: 'set', path: 'velto-ads/payments/accounts/pub', data: { ...account, userID: 'pub' } }]);
+      await backend.store.commit([{ kind: 'set', path: 'velto-ads/payments/accounts/pub', data: { ...account, userID: 'pub' } }]);
       expect(await get('/app/payment-account')).toEqual({ status: 200, body: { accountType: type, nameSurname: name, iban: 'TR33 **** **** **** **** **13 26' } });
     });
 

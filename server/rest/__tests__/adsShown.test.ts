@@ -9,15 +9,15 @@ describe('the ads shown in my groups and the programme notifications', () => {
   let backend: TestBackend;
   beforeEach(async () => {
     backend = await startTestBackend();
-    enrolGroup(backend.engine, 'pub', '-100', 'chess', 'Chess');
-    enrolGroup(backend.engine, 'pub', '-101', 'go', 'Go');
-    enrolGroup(backend.engine, 'other', '-200', 'theirs', 'Theirs');
-    showAd(backend.engine, adShown('first-minute', '-100', istanbul(3, 5, 0, 0)));
-    showAd(backend.engine, adShown('late-3rd', '-101', istanbul(3, 5, 23, 59)));
-    showAd(backend.engine, adShown('mid-5th', '-100', istanbul(5, 5, 12, 30), { earning: 4321, views: 70, clicks: 7, votes: 2, comments: 1 }));
-    showAd(backend.engine, adShown('after-midnight-6th', '-100', istanbul(6, 5, 0, 30)));
-    showAd(backend.engine, adShown('2nd', '-100', istanbul(2, 5, 21)));
-    showAd(backend.engine, adShown('theirs-3rd', '-200', istanbul(3, 5, 12)));
+    await enrolGroup(backend.store, 'pub', '-100', 'chess', 'Chess');
+    await enrolGroup(backend.store, 'pub', '-101', 'go', 'Go');
+    await enrolGroup(backend.store, 'other', '-200', 'theirs', 'Theirs');
+    await showAd(backend.store, adShown('first-minute', '-100', istanbul(3, 5, 0, 0)));
+    await showAd(backend.store, adShown('late-3rd', '-101', istanbul(3, 5, 23, 59)));
+    await showAd(backend.store, adShown('mid-5th', '-100', istanbul(5, 5, 12, 30), { earning: 4321, views: 70, clicks: 7, votes: 2, comments: 1 }));
+    await showAd(backend.store, adShown('after-midnight-6th', '-100', istanbul(6, 5, 0, 30)));
+    await showAd(backend.store, adShown('2nd', '-100', istanbul(2, 5, 21)));
+    await showAd(backend.store, adShown('theirs-3rd', '-200', istanbul(3, 5, 12)));
   });
   afterEach(() => backend.close());
 
@@ -90,11 +90,11 @@ describe('the ads shown in my groups and the programme notifications', () => {
   });
 
   describe('/app/ads-notify-read', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       const note = (id: string, uid: string, at: number, title: string) => ({
         kind: 'set' as const, path: `adsNotifications/${id}`, data: { userID: uid, type: 2, title, content: `About ${title}`, createdAt: Timestamp.fromMillis(at) },
       });
-      backend.engine.commit([
+      await backend.store.commit([
         { kind: 'set', path: 'users/pub', data: { name: 'Pub', adsNotify: true } },
         { kind: 'set', path: 'users/other', data: { name: 'Other', adsNotify: true } },
         note('n1', 'pub', 1_000_000, 'Older'),
@@ -111,18 +111,18 @@ describe('the ads shown in my groups and the programme notifications', () => {
           { type: 2, content: 'About Older', userID: 'pub', title: 'Older', createdAt: { _seconds: 1000, _nanoseconds: 0 } },
         ],
       });
-      expect(backend.engine.get('users/pub')?.data.adsNotify).toBe(false);
-      expect(backend.engine.get('users/other')?.data.adsNotify).toBe(true);
+      expect((await backend.store.get('users/pub'))?.data.adsNotify).toBe(false);
+      expect((await backend.store.get('users/other'))?.data.adsNotify).toBe(true);
     });
 
     it('refuses to read or clear in the name of another user', async () => {
       expect((await get('/app/ads-notify-read?userID=other')).status).toBe(403);
-      expect(backend.engine.get('users/other')?.data.adsNotify).toBe(true);
+      expect((await backend.store.get('users/other'))?.data.adsNotify).toBe(true);
     });
 
     it('answers an empty list to a user without a profile, writing nothing', async () => {
       expect(await get('/app/ads-notify-read', 'ghost')).toEqual({ status: 200, body: [] });
-      expect(backend.engine.get('users/ghost')).toBeNull();
+      expect(await backend.store.get('users/ghost')).toBeNull();
     });
   });
 });

@@ -1,7 +1,7 @@
 import '../appVersion';
 import { findRoute, type RestRequest } from '../router';
 import { testSettings } from '../../settings';
-import type { DocumentStoreEngine } from '../../store/types';
+import type { DocumentStore } from '../../store/port';
 
 describe('/app/app-version', () => {
   it('answers anyone with the store builds of both platforms', async () => {
@@ -14,7 +14,7 @@ describe('/app/app-version', () => {
       query: new URLSearchParams(),
       body: undefined,
       caller: null,
-      engine: {} as DocumentStoreEngine,
+      store: {} as DocumentStore,
       settings: testSettings({ appVersions: { ios_version: 14, android_version: 27 } }),
     };
     expect(await lookup.route.handler(request)).toEqual({ status: 200, body: { ios_version: 14, android_version: 27 } });

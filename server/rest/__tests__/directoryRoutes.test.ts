@@ -38,7 +38,7 @@ describe('the directory REST paths', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
-    backend.engine.commit([
+    await backend.store.commit([
       ...groupWrites(14),
       // One private group stored as the seed stores it, one as stored before its link moved out.
       ...groupDocuments('p1', privateGroup(1, 'https://t.me/+secret1')).map((doc): WriteOp => ({ kind: 'set', ...doc })),

@@ -1,5 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
 import { languageRegionDocuments } from '../../seed/languageRegions';
+import { findRoute, RestError, type RestRequest } from '../router';
 import { Timestamp, type DocumentData, type WriteOp } from '../../store/types';
 
 const TELEGRAM = 'LpfdTZZco5cEf1GL7cZ7';
@@ -37,7 +38,7 @@ describe('adding a group', () => {
   let backend: TestBackend;
   beforeEach(async () => {
     backend = await startTestBackend();
-    backend.engine.commit([
+    await backend.store.commit([
       ...languageRegionDocuments().map((doc): WriteOp => ({ kind: 'set', ...doc })),
       { kind: 'set', path: 'categories/cat-a', data: { name: 'Games', photo: '', groupCount: 2, lang: { tr: 'Oyunlar' } } },
       { kind: 'set', path: 'users/adder', data: { name: 'Adder', ownedGroups: 4 } },
@@ -61,7 +62,7 @@ describe('adding a group', () => {
     });
     return { status: res.status, text: await res.text() };
   };
-  const groupIds = () => backend.engine.query({ collection: 'groups', filters: [], orderBy: [] }).map((doc) => doc.id);
+  const groupIds = async () => (await backend.store.query({ collection: 'groups', filters: [], orderBy: [] })).map((doc) => doc.id);
 
   it.each([
     ['a new Telegram link', 'https://t.me/+newgroup', { status: true, msg: 'successful' }],
@@ -80,7 +81,7 @@ describe('adding a group', () => {
   it('stores the group with the caller as admin, its own counters and platform, and answers its id', async () => {
     const reply = await add(wizardBody({ memberCount: 999, avgReview: 5, reviewCount: 77, reviewPoint: 385, isTrend: true, platformID: DISCORD }));
     expect(reply.status).toBe(200);
-    const stored = backend.engine.get(`groups/${reply.text}`);
+    const stored = await backend.store.get(`groups/${reply.text}`);
     expect(stored?.data).toEqual({
       admin: 'adder',
       category: 'cat-a',
@@ -101,8 +102,8 @@ describe('adding a group', () => {
       isTrend: false,
       createdAt: expect.any(Timestamp),
     });
-    expect(backend.engine.get('users/adder')?.data.ownedGroups).toBe(5);
-    expect(backend.engine.get('categories/cat-a')?.data.groupCount).toBe(3);
+    expect((await backend.store.get('users/adder'))?.data.ownedGroups).toBe(5);
+    expect((await backend.store.get('categories/cat-a'))?.data.groupCount).toBe(3);
     // The next link test finds it.
     expect((await linkTest('https://t.me/+newgroup')).body).toEqual({ status: false, msg: 'alreadyBeenAdded' });
   });
@@ -110,8 +111,8 @@ describe('adding a group', () => {
   it("keeps a private group's link in its invite document only", async () => {
     const reply = await add(wizardBody({ isPrivate: true }));
     expect(reply.status).toBe(200);
-    expect(backend.engine.get(`groups/${reply.text}`)?.data).toMatchObject({ isPrivate: true, link: '' });
-    expect(backend.engine.get(`groups/${reply.text}/invite/link`)?.data).toEqual({ link: 'https://t.me/+newgroup' });
+    expect((await backend.store.get(`groups/${reply.text}`))?.data).toMatchObject({ isPrivate: true, link: '' });
+    expect((await backend.store.get(`groups/${reply.text}/invite/link`))?.data).toEqual({ link: 'https://t.me/+newgroup' });
   });
 
   it.each<[string, unknown, number]>([
@@ -129,13 +130,36 @@ describe('adding a group', () => {
     ['a list instead of an object', [wizardBody()], 400],
     ['no body at all', undefined, 400],
   ])('refuses %s and writes nothing', async (_case, body, status) => {
-    const before = groupIds();
+    const before = await groupIds();
     const reply = await add(body);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text)).toEqual({ error: expect.any(String) });
-    expect(groupIds()).toEqual(before);
-    expect(backend.engine.get('users/adder')?.data.ownedGroups).toBe(4);
-    expect(backend.engine.get('categories/cat-a')?.data.groupCount).toBe(2);
+    expect(await groupIds()).toEqual(before);
+    expect((await backend.store.get('users/adder'))?.data.ownedGroups).toBe(4);
+    expect((await backend.store.get('categories/cat-a'))?.data.groupCount).toBe(2);
+  });
+
+  it('lets only one of two adds of the same link through when they run at once', async () => {
+    await backend.store.commit([{ kind: 'set', path: 'users/second', data: { name: 'Second', ownedGroups: 0 } }]);
+    const lookup = findRoute('POST', '/app/group-add');
+    if (lookup.kind !== 'found') throw new Error(`not registered: ${lookup.kind}`);
+    const handler = lookup.route.handler;
+    const request = (uid: string): RestRequest => ({
+      method: 'POST', path: '/app/group-add', query: new URLSearchParams(), body: wizardBody({ admin: uid }),
+      caller: { uid }, store: backend.store, settings: backend.settings,
+    });
+    const outcomes = await Promise.all(
+      ['adder', 'second'].map((uid) =>
+        Promise.resolve(handler(request(uid))).then(
+          (reply) => reply.status,
+          (error: unknown) => (error instanceof RestError ? error.status : error),
+        ),
+      ),
+    );
+    expect([...outcomes].sort()).toEqual([200, 409]);
+    const holders = await backend.store.query({ collection: 'groups', filters: [{ field: 'link', op: '==', value: 'https://t.me/+newgroup' }], orderBy: [] });
+    expect(holders).toHaveLength(1);
+    expect((await backend.store.get('categories/cat-a'))?.data.groupCount).toBe(3);
   });
 
   it('refuses a caller without a profile, and one not signed in', async () => {

@@ -12,7 +12,7 @@ describe('the group page REST paths', () => {
       email: `${name}@example.com`,
       ...extra,
     });
-    backend.engine.commit([
+    await backend.store.commit([
       { kind: 'set', path: 'userInterests/me', data: interests(['chess', 'music']) },
       { kind: 'set', path: 'userInterests/both', data: interests(['music', 'chess']) },
       { kind: 'set', path: 'userInterests/one', data: interests(['chess']) },
@@ -59,7 +59,7 @@ describe('the group page REST paths', () => {
   describe('/app/boost-incr', () => {
     it('counts one click on an approved boost', async () => {
       expect((await call('POST', '/app/boost-incr?boostID=running')).status).toBe(200);
-      expect(backend.engine.get('Boost/running')?.data.click).toBe(5);
+      expect((await backend.store.get('Boost/running'))?.data.click).toBe(5);
     });
 
     it.each<[string, string, string | null, number]>([
@@ -69,8 +69,8 @@ describe('the group page REST paths', () => {
       ['with a malformed id', '..%2Fusers%2Fme', 'me', 400],
     ])('refuses a click %s and counts nothing', async (_case, boostId, uid, status) => {
       expect((await call('POST', `/app/boost-incr?boostID=${boostId}`, uid)).status).toBe(status);
-      expect(backend.engine.get('Boost/unapproved')?.data.click).toBe(0);
-      expect(backend.engine.get('Boost/missing')).toBeNull();
+      expect((await backend.store.get('Boost/unapproved'))?.data.click).toBe(0);
+      expect(await backend.store.get('Boost/missing')).toBeNull();
     });
   });
 });

@@ -29,7 +29,7 @@ describe('the home, feed and search REST paths', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
-    backend.engine.commit([
+    await backend.store.commit([
       { kind: 'set', path: 'groups/g-new', data: group('İstanbul Yazılım', { createdAt: ago(1000) }) },
       { kind: 'set', path: 'groups/g-big', data: group('Big Crowd', { memberCount: 900 }) },
       { kind: 'set', path: 'groups/g-gone', data: group('İstanbul Gone', { verify: false, memberCount: 9999, createdAt: ago(10) }) },
@@ -102,7 +102,7 @@ describe('the home, feed and search REST paths', () => {
       expect(rows.map((r) => r.groupID).sort()).toEqual(['g-new', 'g-priv']);
       expect(rows.find((r) => r.groupID === 'g-priv')?.link).toBe('');
     }
-    backend.engine.commit([{ kind: 'update', path: 'groups/g-big', data: { name: 'İstanbul Big' } }]);
+    await backend.store.commit([{ kind: 'update', path: 'groups/g-big', data: { name: 'İstanbul Big' } }]);
     expect(((await get('/app/search?q=ISTANBUL%20B')).body as { groupID: string }[]).map((r) => r.groupID)).toEqual(['g-big']);
   });
 });

@@ -23,14 +23,15 @@ const notice = (userId: string, isRead: boolean) => ({
 
 describe('/app/read-all-notify', () => {
   it("marks the caller's unread notifications read and nobody else's", async () => {
-    host.engine.commit([
+    await host.store.commit([
       { kind: 'set', path: 'notifications/a1', data: notice('ann', false) },
       { kind: 'set', path: 'notifications/a2', data: notice('ann', true) },
       { kind: 'set', path: 'notifications/b1', data: notice('ben', false) },
     ]);
     const response = await fetch(`${host.base}/app/read-all-notify?userID=ann`, { headers: host.authFor('ann') });
     expect(response.status).toBe(200);
-    expect(['a1', 'a2', 'b1'].map((id) => host.engine.get(`notifications/${id}`)?.data.isRead)).toEqual([true, true, false]);
+    const read = await Promise.all(['a1', 'a2', 'b1'].map(async (id) => (await host.store.get(`notifications/${id}`))?.data.isRead));
+    expect(read).toEqual([true, true, false]);
   });
 
   it('refuses a call naming another user, and one without a token', async () => {
@@ -38,6 +39,6 @@ describe('/app/read-all-notify', () => {
     expect(foreign.status).toBe(403);
     const anonymous = await fetch(`${host.base}/app/read-all-notify?userID=ben`);
     expect(anonymous.status).toBe(401);
-    expect(host.engine.get('notifications/b1')?.data.isRead).toBe(false);
+    expect((await host.store.get('notifications/b1'))?.data.isRead).toBe(false);
   });
 });

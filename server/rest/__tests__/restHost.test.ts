@@ -20,6 +20,9 @@ route('GET', '/app/test-refuse', () => {
 route('GET', '/app/test-missing', () => {
   throw new StoreError('not-found', 'no such group');
 });
+route('GET', '/app/test-store-down', async () => {
+  throw new StoreError('unavailable', 'the database does not answer');
+});
 
 let host: TestBackend;
 beforeAll(async () => {
@@ -135,6 +138,7 @@ describe('paths and failures', () => {
     ['a handler that throws', 500, 'GET', '/app/test-crash'],
     ['a handler that refuses', 422, 'GET', '/app/test-refuse'],
     ['a store error', 404, 'GET', '/app/test-missing'],
+    ['a store that does not answer', 503, 'GET', '/app/test-store-down'],
   ])('%s answers %i with a JSON error', async (_case, status, method, path) => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = await call(path, { method, headers: host.authFor(me) });

@@ -1,18 +1,20 @@
 import '../users';
 import { findRoute, RestError, type RestRequest } from '../router';
 import { testSettings } from '../../settings';
-import { createEngine } from '../../store/engine';
+import { createEmbeddedStore } from '../../store/embedded';
 import { usernameClaimPath } from '../../users/usernameClaims';
 
 describe('/app/username-match-control', () => {
-  const engine = createEngine();
-  engine.commit([
-    { kind: 'set', path: 'users/u1', data: { username: 'Jane' } },
-    { kind: 'set', path: 'users/u2', data: { username: 'ali veli' } },
-    // A name claimed in a commit whose profile is not stored yet is taken all the same.
-    { kind: 'set', path: usernameClaimPath('claimed'), data: { uid: 'u3' } },
-  ]);
-  afterAll(() => engine.close());
+  const store = createEmbeddedStore();
+  beforeAll(async () => {
+    await store.commit([
+      { kind: 'set', path: 'users/u1', data: { username: 'Jane' } },
+      { kind: 'set', path: 'users/u2', data: { username: 'ali veli' } },
+      // A name claimed in a commit whose profile is not stored yet is taken all the same.
+      { kind: 'set', path: usernameClaimPath('claimed'), data: { uid: 'u3' } },
+    ]);
+  });
+  afterAll(() => store.close());
 
   function ask(query: string) {
     const lookup = findRoute('GET', '/app/username-match-control');
@@ -23,7 +25,7 @@ describe('/app/username-match-control', () => {
       query: new URLSearchParams(query),
       body: undefined,
       caller: null,
-      engine,
+      store,
       settings: testSettings(),
     };
     return { route: lookup.route, reply: () => lookup.route.handler(request) };

@@ -4,11 +4,15 @@ import path from 'node:path';
 import { ImageStore } from '../../files/imageStore';
 import { sniffImageType } from '../../files/imageTypes';
 import { testSettings } from '../../settings';
-import { createEngine } from '../../store/engine';
-import { Timestamp, type DocumentData, type DocumentStoreEngine, type StoreValue } from '../../store/types';
+import { createEmbeddedStore } from '../../store/embedded';
+import type { DocumentStore } from '../../store/port';
+import { Timestamp, type DocumentData, type StoreValue } from '../../store/types';
 import { PRIVATE_USER_FIELDS, privateAccountPath } from '../../users/privateAccount';
+import { USERNAME_CLAIMS } from '../../users/usernameClaims';
 import { buildSeedFixture, type SeedFixture } from '../fixture';
 import { seedLocalSystem } from '../seed';
+import { movePrivateInviteLinks } from '../moveInviteLinks';
+import { movePrivateProfileFields } from '../movePrivateFields';
 
 const options = { demoAccount: { email: 'demo@velto.test', password: 'pw-123456' }, publicBaseUrl: 'http://127.0.0.1:1', now: Date.UTC(2025, 0, 1) };
 
@@ -137,73 +141,94 @@ describe('the fixture', () => {
 });
 
 describe('seedLocalSystem', () => {
-  let engine: DocumentStoreEngine;
+  let store: DocumentStore;
   let dataDir: string;
   beforeEach(() => {
-    engine = createEngine();
+    store = createEmbeddedStore();
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-seed-'));
   });
-  afterEach(() => {
-    engine.close();
+  afterEach(async () => {
+    await store.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
   const run = () =>
     seedLocalSystem({
-      engine,
+      store,
       images: new ImageStore(path.join(dataDir, 'files')),
       settings: testSettings({ dataDir }),
       publicBaseUrl: 'http://127.0.0.1:1',
       now: options.now,
       createAccounts: false,
     });
-  const count = (collection: string) => engine.query({ collection, filters: [], orderBy: [] }).length;
+  const count = async (collection: string) => (await store.query({ collection, filters: [], orderBy: [] })).length;
 
   it('fills an empty store once and leaves it alone after that', async () => {
     const first = await run();
     expect(first.storeSeeded).toBe(true);
-    const groups = count('groups');
+    const groups = await count('groups');
     expect(groups).toBe(docsUnder(first.fixture, 'groups').length);
-    engine.commit([{ kind: 'delete', path: `groups/${first.fixture.groupIds[0]}` }]);
+    await store.commit([{ kind: 'delete', path: `groups/${first.fixture.groupIds[0]}` }]);
 
     const second = await run();
     expect(second.storeSeeded).toBe(false);
-    expect(count('groups')).toBe(groups - 1);
-    expect(count('users')).toBe(docsUnder(first.fixture, 'users').length);
+    expect(await count('groups')).toBe(groups - 1);
+    expect(await count('users')).toBe(docsUnder(first.fixture, 'users').length);
+  });
+
+  it('fills a store once when two back ends seed it at the same time, each name claimed once', async () => {
+    const runs = await Promise.all([run(), run()]);
+    expect(runs.map((result) => result.storeSeeded).sort()).toEqual([false, true]);
+    const { fixture } = runs[0];
+    expect(await count('groups')).toBe(docsUnder(fixture, 'groups').length);
+    const names = new Set(docsUnder(fixture, 'users').map((user) => user.data.username));
+    expect(await count(USERNAME_CLAIMS)).toBe(names.size);
+  });
+
+  it('moves each document of the older shape once when two back ends start together', async () => {
+    await store.commit([
+      { kind: 'set', path: 'groups/g1', data: { isPrivate: true, link: 'https://t.me/+one' } },
+      { kind: 'set', path: 'groups/g2', data: { isPrivate: true, link: 'https://t.me/+two' } },
+      { kind: 'set', path: 'users/u1', data: { name: 'One', email: 'one@velto.test' } },
+    ]);
+    expect(await Promise.all([movePrivateInviteLinks(store), movePrivateInviteLinks(store)]).then(([a, b]) => a + b)).toBe(2);
+    expect(await Promise.all([movePrivateProfileFields(store), movePrivateProfileFields(store)]).then(([a, b]) => a + b)).toBe(1);
+    expect((await store.get('groups/g2/invite/link'))?.data).toEqual({ link: 'https://t.me/+two' });
+    expect((await store.get('users/u1/private/account'))?.data).toEqual({ email: 'one@velto.test' });
   });
 
   it("moves a private group's link out of a group document stored in the older shape, and leaves the rest", async () => {
     const older = { admin: 'boss', isPrivate: true, link: 'https://t.me/+old', name: 'Old' };
-    engine.commit([
+    await store.commit([
       { kind: 'set', path: 'groups/old', data: older },
       { kind: 'set', path: 'groups/kept', data: { ...older, link: 'https://t.me/+stale' } },
       { kind: 'set', path: 'groups/kept/invite/link', data: { link: 'https://t.me/+current' } },
       { kind: 'set', path: 'groups/open', data: { ...older, isPrivate: false, link: 'https://t.me/+open' } },
     ]);
     for (let i = 0; i < 2; i++) expect((await run()).storeSeeded).toBe(false);
-    const data = (path: string) => engine.get(path)?.data;
-    expect([data('groups/old'), data('groups/old/invite/link')]).toEqual([{ ...older, link: '' }, { link: 'https://t.me/+old' }]);
-    expect([data('groups/kept')?.link, data('groups/kept/invite/link')]).toEqual(['', { link: 'https://t.me/+current' }]);
-    expect([data('groups/open')?.link, data('groups/open/invite/link')]).toEqual(['https://t.me/+open', undefined]);
+    const data = async (path: string) => (await store.get(path))?.data;
+    expect([await data('groups/old'), await data('groups/old/invite/link')]).toEqual([{ ...older, link: '' }, { link: 'https://t.me/+old' }]);
+    expect([(await data('groups/kept'))?.link, await data('groups/kept/invite/link')]).toEqual(['', { link: 'https://t.me/+current' }]);
+    expect([(await data('groups/open'))?.link, await data('groups/open/invite/link')]).toEqual(['https://t.me/+open', undefined]);
   });
 
   it("moves a profile's private fields stored in the older shape into its private document, keeping what is there", async () => {
-    engine.commit([
+    await store.commit([
       { kind: 'set', path: 'users/old', data: { name: 'Old', email: 'old@velto.test', birthday: '01/02/2000', notificationToken: 't1' } },
       { kind: 'set', path: 'users/old/private/account', data: { notificationToken: 't2' } },
       { kind: 'set', path: 'users/new', data: { name: 'New' } },
     ]);
     for (let i = 0; i < 2; i++) expect((await run()).storeSeeded).toBe(false);
-    const data = (path: string) => engine.get(path)?.data;
-    expect(data('users/old')).toEqual({ name: 'Old' });
-    expect(data('users/old/private/account')).toEqual({ email: 'old@velto.test', birthday: '01/02/2000', notificationToken: 't2' });
-    expect([data('users/new'), data('users/new/private/account')]).toEqual([{ name: 'New' }, undefined]);
+    const data = async (path: string) => (await store.get(path))?.data;
+    expect(await data('users/old')).toEqual({ name: 'Old' });
+    expect(await data('users/old/private/account')).toEqual({ email: 'old@velto.test', birthday: '01/02/2000', notificationToken: 't2' });
+    expect([await data('users/new'), await data('users/new/private/account')]).toEqual([{ name: 'New' }, undefined]);
   });
 
   it('does not seed a store that already holds data', async () => {
-    engine.commit([{ kind: 'set', path: 'users/someone', data: { name: 'Real' } }]);
+    await store.commit([{ kind: 'set', path: 'users/someone', data: { name: 'Real' } }]);
     expect((await run()).storeSeeded).toBe(false);
-    expect(count('groups')).toBe(0);
+    expect(await count('groups')).toBe(0);
   });
 
   it('stores the pictures that the documents point to', async () => {

@@ -49,6 +49,8 @@ export interface PostgresStoreOptions {
 }
 
 const DEFAULT_ATTEMPTS = 25;
+/** Dead pooled connections skipped before a request is told the database is unreachable. */
+const STALE_CONNECTION_RETRIES = 25;
 /** PostgreSQL's codes for "run the transaction again": serialization failure, deadlock, and a statement
  * after either that the body caught (the transaction is then aborted). */
 const RETRYABLE = new Set(['40001', '40P01', '25P02']);
@@ -182,6 +184,7 @@ class PostgresStore implements DocumentStore {
     body: (tx: PostgresAttempt) => Promise<T> | T,
     attempts: number,
   ): Promise<{ result: T; written: WrittenCommit | null }> {
+    let staleConnections = 0;
     for (let attempt = 1; ; attempt++) {
       let client: PoolClient;
       try {
@@ -189,10 +192,21 @@ class PostgresStore implements DocumentStore {
       } catch (error) {
         throw asStoreError(error);
       }
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      } catch (error) {
+        // A pooled connection the database dropped while idle: nothing was sent, so another
+        // connection may try (the pool opens a new one once the dead ones are gone).
+        client.release(true);
+        if (isUnavailable(error) && staleConnections++ < STALE_CONNECTION_RETRIES) {
+          attempt--;
+          continue;
+        }
+        throw asStoreError(error);
+      }
       let broken = false;
       let outcome: { result: T; written: WrittenCommit | null };
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const tx = new PostgresAttempt(client);
         let result: T;
         try {

@@ -107,7 +107,8 @@ describeWithDatabase('two back-end processes on one database', () => {
   });
 
   it('keeps every write it acknowledged when a process is killed mid-burst', async () => {
-    const writer = spawn(process.execPath, [path.join(__dirname, '../../../../node_modules/.bin/tsx'), path.join(__dirname, '../__fixtures__/burstWriter.ts')], {
+    // Node itself runs the writer (tsx as a loader, not a wrapper process), so the kill reaches it.
+    const writer = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../__fixtures__/burstWriter.ts')], {
       env: { ...process.env, BURST_DATABASE_URL: database.url },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

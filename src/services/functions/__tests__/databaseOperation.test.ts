@@ -5,6 +5,7 @@ import type { VerifyIdToken } from '../../../../server/auth/verifyIdToken';
 import { attachStoreService } from '../../../../server/realtime/storeService';
 import { defaultRules } from '../../../../server/rules';
 import { Timestamp, serverTimestamp, type DocumentStoreEngine } from '../../../../server/store/types';
+import { storeOverEngine } from '../../../../server/store/embedded';
 import { CommentModel } from '@/models/commentModel';
 import { UserModel } from '@/models/userModel';
 import { setAuthPortForTests } from '@/services/platform/auth/authPort';
@@ -114,7 +115,7 @@ describe('follows through the back end\'s access rules', () => {
     const httpServer = createServer();
     const io = new Server(httpServer);
     const verifyIdToken: VerifyIdToken = async (token) => ({ uid: token });
-    attachStoreService(io, { engine, verifyIdToken, rules: defaultRules });
+    attachStoreService(io, { store: storeOverEngine(engine), verifyIdToken, rules: defaultRules });
     await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
     const store = createLocalStore({
       url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,

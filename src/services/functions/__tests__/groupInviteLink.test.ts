@@ -6,6 +6,7 @@ import { attachStoreService } from '../../../../server/realtime/storeService';
 import { defaultRules } from '../../../../server/rules';
 import { Timestamp, type DocumentData, type DocumentStoreEngine } from '../../../../server/store/types';
 import { createEngine } from '../../../../server/store/engine';
+import { storeOverEngine } from '../../../../server/store/embedded';
 import { DocumentStoreError, getStore, setStoreForTests, writeBatch } from '@/services/platform/documentStore';
 import { createLocalStore, type LocalDocumentStore } from '@/services/platform/documentStore/adapters/local';
 import { MissingInviteLinkError, readInviteLink, setInviteLink } from '../groupInviteLink';
@@ -30,7 +31,7 @@ describe("a private group's invite link through the back end's access rules", ()
     io = new Server(httpServer);
     // The token is the caller's uid.
     const verifyIdToken: VerifyIdToken = async (token) => ({ uid: token });
-    attachStoreService(io, { engine, verifyIdToken, rules: defaultRules });
+    attachStoreService(io, { store: storeOverEngine(engine), verifyIdToken, rules: defaultRules });
     await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
   });

@@ -9,6 +9,7 @@ import { attachStoreService } from '../../../../../server/realtime/storeService'
 import { defaultRules } from '../../../../../server/rules';
 import { createEngine } from '../../../../../server/store/engine';
 import type { DocumentStoreEngine } from '../../../../../server/store/types';
+import { storeOverEngine } from '../../../../../server/store/embedded';
 import {
   DocumentStoreError,
   doc,
@@ -40,7 +41,7 @@ beforeEach(async () => {
   engine = createEngine();
   httpServer = createServer();
   ioServer = new Server(httpServer);
-  attachStoreService(ioServer, { engine, verifyIdToken, rules: defaultRules });
+  attachStoreService(ioServer, { store: storeOverEngine(engine), verifyIdToken, rules: defaultRules });
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   token = 'test:alice';
   verifiedTokens.length = 0;
