@@ -7,7 +7,7 @@ import { defaultRules } from '../../../../server/rules';
 import { Timestamp, type DocumentData, type DocumentStoreEngine } from '../../../../server/store/types';
 import { createEngine } from '../../../../server/store/engine';
 import { DocumentStoreError, getStore, setStoreForTests, writeBatch } from '@/services/platform/documentStore';
-import { createLocalStore, type LocalDocumentStore } from '@/services/platform/documentStore/adapters/local';
+import { createSocketStore, type SocketDocumentStore } from '@/services/platform/documentStore/adapters/socket';
 import { MissingInviteLinkError, readInviteLink, setInviteLink } from '../groupInviteLink';
 
 const membership = (user: string, status: number): DocumentData => ({
@@ -22,7 +22,7 @@ describe("a private group's invite link through the back end's access rules", ()
   let engine: DocumentStoreEngine;
   let io: Server;
   let url: string;
-  let store: LocalDocumentStore | null = null;
+  let store: SocketDocumentStore | null = null;
 
   beforeAll(async () => {
     engine = createEngine();
@@ -57,7 +57,7 @@ describe("a private group's invite link through the back end's access rules", ()
   });
 
   function signIn(uid: string): void {
-    store = createLocalStore({ url, getIdToken: async () => uid, requestTimeoutMs: 3000 });
+    store = createSocketStore({ url, getIdToken: async () => uid, requestTimeoutMs: 3000 });
     setStoreForTests(store);
   }
 
