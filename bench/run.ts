@@ -16,7 +16,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startLocalSystem } from '../server/dev/startBackend';
-import { assertLocalBuildIsLean, buildWeb, repoRoot, webScripts } from '../e2e/support/buildWeb';
+import { buildWeb, repoRoot, webScripts } from '../e2e/support/buildWeb';
+import { assertBuildIsLean } from '../e2e/support/bundleContents';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { buildBlankApp } from './blankApp';
@@ -119,7 +120,7 @@ async function benchWebApps(): Promise<void> {
   const apiBase = `http://127.0.0.1:${apiPort}`;
   console.log('building the blank app and our web app (local mode)…');
   const [blankRoot] = await Promise.all([buildBlankApp(), buildWeb({ outputDir: ourRoot, apiBase })]);
-  assertLocalBuildIsLean(ourRoot);
+  assertBuildIsLean(ourRoot);
 
   // Ours as `npm start` serves it: from the back end, with the Auth emulator and the demo data.
   const system = await startLocalSystem({ ports: { api: apiPort }, webRoot: ourRoot, seed: true, dataDir: path.join(workDir, 'data') });

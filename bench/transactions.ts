@@ -11,7 +11,7 @@ import { anySignedIn, type AccessRules } from '../server/rules/accessRules';
 import { attachStoreService } from '../server/realtime/storeService';
 import { createEmbeddedStore } from '../server/store/embedded';
 import { doc, getDoc, runTransaction, setDoc } from '../src/services/platform/documentStore';
-import { createLocalStore } from '../src/services/platform/documentStore/adapters/local';
+import { createSocketStore } from '../src/services/platform/documentStore/adapters/socket';
 
 const CLIENTS = 30;
 const TRANSACTIONS_PER_CLIENT = 10;
@@ -26,7 +26,7 @@ export async function benchTransactions(): Promise<void> {
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
   const stores = Array.from({ length: CLIENTS }, (_, i) =>
-    createLocalStore({ url, getIdToken: async () => fakeTokenFor(`bench-client-${i}`) }),
+    createSocketStore({ url, getIdToken: async () => fakeTokenFor(`bench-client-${i}`) }),
   );
   try {
     await setDoc(doc(stores[0], 'benchCounters', 'shared'), { n: 0 });

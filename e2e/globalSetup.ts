@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startLocalSystem } from '../server/dev/startBackend';
-import { assertLocalBuildIsLean, buildWeb } from './support/buildWeb';
+import { buildWeb } from './support/buildWeb';
+import { assertBuildIsLean } from './support/bundleContents';
 import { startHarnessAdmin } from './support/harnessAdmin';
 import { startInvitePages } from './support/invitePages';
 import { freePort } from './support/ports';
@@ -22,7 +23,7 @@ export default async function globalSetup(): Promise<void> {
 
   // The app signs in through the back end, which relays to the emulator: no emulator address in the build.
   await buildWeb({ outputDir: webRoot, apiBase });
-  assertLocalBuildIsLean(webRoot);
+  assertBuildIsLean(webRoot);
   // The invite links' pages: the link-preview relay asks this loopback server (test-only setting).
   const invitePages = await startInvitePages();
   (globalThis as { __veltoInvitePages?: { close(): Promise<void> } }).__veltoInvitePages = invitePages;

@@ -13,8 +13,10 @@ echo "› lint"
 npx eslint . --max-warnings=0
 echo "› native bundles (Android and iOS compile without web-only code)"
 for platform in android ios; do
-  CI=1 ./node_modules/.bin/expo export --platform "$platform" --output-dir ".tmp/native-$platform" >/dev/null
+  CI=1 ./node_modules/.bin/expo export --platform "$platform" --output-dir ".tmp/native-$platform" --source-maps >/dev/null
 done
+echo "› bundle contents (a production web build and the native ones reach data only through the back end)"
+npx tsx scripts/checkBundles.ts
 echo "› unit and component tests"
 npx jest --ci
 echo "› browser tests"

@@ -1,27 +1,34 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { bundleFiles } from './bundleContents';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 
 export interface WebBuildSettings {
   outputDir: string;
-  /** The back end: REST, sockets, and the sign-in relay to the Auth emulator. */
+  /** The back end: REST, sockets, and (in local mode) the sign-in relay to the Auth emulator. */
   apiBase: string;
+  /** A Firebase project's web configuration as JSON: a production build. None: local mode. */
+  firebaseConfig?: string;
+  /** Writes a source map beside every script. */
+  sourceMaps?: boolean;
 }
 
-/** Exports the web app with its build-time settings pointing at the given local system. */
-export function buildWeb({ outputDir, apiBase }: WebBuildSettings): Promise<void> {
+/** Exports the web app with its build-time settings pointing at the given back end. */
+export function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = false }: WebBuildSettings): Promise<void> {
   const expo = path.join(repoRoot, 'node_modules/.bin/expo');
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    const child = spawn(expo, args, {
       cwd: repoRoot,
       env: {
         ...process.env,
         CI: '1',
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_SOCKET_URL: apiBase,
-        EXPO_PUBLIC_AUTH_EMULATOR_URL: apiBase,
+        // Named either way, so that a variable of the caller's shell never picks the mode.
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: firebaseConfig ? '' : apiBase,
+        EXPO_PUBLIC_FIREBASE_CONFIG: firebaseConfig ?? '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -35,31 +42,7 @@ export function buildWeb({ outputDir, apiBase }: WebBuildSettings): Promise<void
   });
 }
 
-/** Texts that only the production-only SDKs and the test-only store adapter carry. */
-const foreignMarkers: readonly { what: string; text: string }[] = [
-  { what: 'the Cloud Firestore SDK', text: 'google.firestore.v1' },
-  { what: 'the Cloud Firestore SDK', text: 'firestore.googleapis.com' },
-  { what: 'the Firebase Storage SDK', text: 'firebasestorage.googleapis.com' },
-  { what: 'the in-process test store', text: 'createInProcessStore' },
-];
-
 /** The script files of a web export (every chunk), with their paths. */
 export function webScripts(outputDir: string): string[] {
-  const dir = path.join(outputDir, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => path.join(dir, name));
-}
-
-/**
- * Fails when a local web export carries code that never runs there: the production-only SDKs or
- * the test-only store adapter (the build chooses its adapters when it is made).
- */
-export function assertLocalBuildIsLean(outputDir: string): void {
-  const found = new Set<string>();
-  for (const file of webScripts(outputDir)) {
-    const code = readFileSync(file, 'utf8');
-    for (const marker of foreignMarkers) if (code.includes(marker.text)) found.add(`${marker.what} (${path.basename(file)})`);
-  }
-  if (found.size > 0) throw new Error(`the local web build carries code it never runs: ${[...found].join(', ')}`);
+  return bundleFiles(outputDir, 'web');
 }

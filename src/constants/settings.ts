@@ -1,5 +1,6 @@
 /**
- * Build settings of the app: where the back ends live and which Firebase project to use.
+ * Build settings of the app: where the back end lives and which Firebase project signs users in.
+ * Data and files go through the back end in every build; Firebase serves Auth only.
  *
  * Expo inlines `process.env.EXPO_PUBLIC_*` at build time only when each variable is named
  * literally, so every one is read by its full name below and never through a computed key.
@@ -31,7 +32,7 @@ export interface Settings {
   supportEmail: string;
   /** The documents the agreement sentence under the sign-in and sign-up buttons links to. */
   agreementUrls: { membership: string; privacy: string };
-  /** Firebase configuration of production builds; null in local mode. */
+  /** Firebase configuration (Auth) of production builds; null in local mode. */
   firebaseConfig: FirebaseOptions | null;
   /** Why a Firebase configuration given to the build could not be used; start-up reports it. */
   firebaseConfigProblem: string | null;
@@ -120,7 +121,7 @@ export function readSettings(env: SettingsEnv): Settings {
     firebaseConfigProblem: parsed && 'problem' in parsed ? parsed.problem : env.firebaseConfig ? 'EXPO_PUBLIC_FIREBASE_CONFIG is blank' : null,
     // A build that was given a configuration is meant for production, even when the
     // configuration is unusable: start-up then fails loudly rather than running locally. Any
-    // non-empty text counts, as in the adapters' build-time choice (which tests the bare variable).
+    // non-empty text counts, as in the build-time choices that test the bare variable (social sign-in).
     mode: env.firebaseConfig ? 'firebase' : 'local',
     localProjectId: LOCAL_PROJECT_ID,
     localApiKey: present(env.localApiKey) ?? DEFAULT_LOCAL_API_KEY,

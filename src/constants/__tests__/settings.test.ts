@@ -40,7 +40,7 @@ describe('readSettings', () => {
     ['not JSON', '{apiKey'],
     ['a list', '[]'],
     ['without an app id', '{"apiKey":"k","projectId":"p"}'],
-    // The adapters are chosen at build time by the bare variable: blank text is still a production build.
+    // Build-time choices test the bare variable: blank text is still a production build.
     ['blank', '   '],
   ])('keeps production mode but names the problem of a configuration that is %s', (_case, text) => {
     const read = readSettings({ firebaseConfig: text });

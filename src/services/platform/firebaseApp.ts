@@ -1,8 +1,9 @@
 /**
- * The one Firebase app of the process. Local mode runs against a demo project, whose id the
- * Auth emulator and the local back end share; production uses the build's configuration.
+ * The one Firebase app of the process, for Auth only: data and files go through the back end.
+ * Local mode runs against a demo project, whose id the Auth emulator and the local back end
+ * share; production uses the build's configuration.
  */
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { settings, type Settings } from '@/constants/settings';
 import { getFirebaseAuth } from './auth/firebaseAuth';
 
@@ -24,9 +25,4 @@ export async function initFirebaseApp(): Promise<void> {
   if (getApps().length === 0) initializeApp(firebaseOptionsFor(settings));
   // In local mode the Auth instance must meet the emulator before anything signs in.
   if (settings.mode === 'local') getFirebaseAuth();
-}
-
-/** The app made by `initFirebaseApp`; throws when start-up has not made it yet. */
-export function getFirebaseApp(): FirebaseApp {
-  return getApp();
 }

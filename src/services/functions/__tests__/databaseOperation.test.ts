@@ -10,7 +10,7 @@ import { CommentModel } from '@/models/commentModel';
 import { UserModel } from '@/models/userModel';
 import { setAuthPortForTests } from '@/services/platform/auth/authPort';
 import { setStoreForTests } from '@/services/platform/documentStore';
-import { createLocalStore, type LocalDocumentStore } from '@/services/platform/documentStore/adapters/local';
+import { createSocketStore, type SocketDocumentStore } from '@/services/platform/documentStore/adapters/socket';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setCurrentUser } from '@/state/currentUser';
 import { DatabaseOperation, NotSignedInError } from '../databaseOperation';
@@ -109,7 +109,7 @@ describe('followUser and unFollowUser', () => {
 });
 
 describe('follows through the back end\'s access rules', () => {
-  let server: { close(): Promise<void>; store: LocalDocumentStore };
+  let server: { close(): Promise<void>; store: SocketDocumentStore };
 
   beforeEach(async () => {
     const httpServer = createServer();
@@ -117,7 +117,7 @@ describe('follows through the back end\'s access rules', () => {
     const verifyIdToken: VerifyIdToken = async (token) => ({ uid: token });
     attachStoreService(io, { store: storeOverEngine(engine), verifyIdToken, rules: defaultRules });
     await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
-    const store = createLocalStore({
+    const store = createSocketStore({
       url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
       getIdToken: async () => 'me',
       requestTimeoutMs: 3000,

@@ -8,7 +8,7 @@ import { Timestamp, type DocumentData, type DocumentStoreEngine } from '../../..
 import { createEngine } from '../../../../server/store/engine';
 import { storeOverEngine } from '../../../../server/store/embedded';
 import { DocumentStoreError, getStore, setStoreForTests, writeBatch } from '@/services/platform/documentStore';
-import { createLocalStore, type LocalDocumentStore } from '@/services/platform/documentStore/adapters/local';
+import { createSocketStore, type SocketDocumentStore } from '@/services/platform/documentStore/adapters/socket';
 import { MissingInviteLinkError, readInviteLink, setInviteLink } from '../groupInviteLink';
 
 const membership = (user: string, status: number): DocumentData => ({
@@ -23,7 +23,7 @@ describe("a private group's invite link through the back end's access rules", ()
   let engine: DocumentStoreEngine;
   let io: Server;
   let url: string;
-  let store: LocalDocumentStore | null = null;
+  let store: SocketDocumentStore | null = null;
 
   beforeAll(async () => {
     engine = createEngine();
@@ -58,7 +58,7 @@ describe("a private group's invite link through the back end's access rules", ()
   });
 
   function signIn(uid: string): void {
-    store = createLocalStore({ url, getIdToken: async () => uid, requestTimeoutMs: 3000 });
+    store = createSocketStore({ url, getIdToken: async () => uid, requestTimeoutMs: 3000 });
     setStoreForTests(store);
   }
 

@@ -1,7 +1,7 @@
 /**
- * The one error type of the document store port, whatever adapter runs. Codes are those of
- * Cloud Firestore, so that callers test `error.code === 'permission-denied'` the same way in
- * every mode.
+ * The one error type of the document store port, whatever adapter runs. Codes are the store's
+ * own (the gRPC-style names the back end sends), so that callers test
+ * `error.code === 'permission-denied'` the same way against every adapter.
  */
 import { StoreError } from '../../../../server/store/types';
 

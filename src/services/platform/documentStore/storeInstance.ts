@@ -1,10 +1,8 @@
 /**
- * The app's document store, built on first use from the build settings: the local back end over
- * its socket in local mode, Cloud Firestore when the build carries a Firebase configuration.
- * The choice is made at build time: the test below names the build variable literally, so the
- * bundler folds it and a build carries only its own adapter (the local build no Firestore SDK, the
- * production build no local adapter). The auth port and the adapter are loaded only when a store
- * is built, so that tests which install their own store never load Firebase.
+ * The app's document store, built on first use: the back end's store service over its socket, in
+ * every build. The back end holds the access rules, so no build reads or writes data around them.
+ * The auth port and the adapter are loaded only when a store is built, so that tests which install
+ * their own store never load Firebase.
  */
 import { settings } from '@/constants/settings';
 import type { DocumentStore } from './adapter';
@@ -13,12 +11,12 @@ let current: DocumentStore | null = null;
 /** Whether `current` was built by `getStore` (not installed by a test). */
 let builtHere = false;
 
-function buildLocalStore(): DocumentStore {
+function buildSocketStore(): DocumentStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const { createLocalStore } = require('./adapters/local') as typeof import('./adapters/local');
+  const { createSocketStore } = require('./adapters/socket') as typeof import('./adapters/socket');
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
   const { authPort } = require('../auth') as typeof import('../auth');
-  const store = createLocalStore({ url: settings.apiBase, getIdToken: () => authPort.getIdToken() });
+  const store = createSocketStore({ url: settings.socketUrl, getIdToken: () => authPort.getIdToken() });
   // A connection speaks for the user whose token opened it: another user means a new connection,
   // a refreshed token of the same user is handed to the open one.
   let uid: string | null | undefined;
@@ -37,24 +35,15 @@ function buildLocalStore(): DocumentStore {
   return store;
 }
 
-function buildFirebaseStore(): DocumentStore {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const { createFirebaseStore } = require('./adapters/firebase') as typeof import('./adapters/firebase');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
-  const { getFirebaseApp } = require('../firebaseApp') as typeof import('../firebaseApp');
-  return createFirebaseStore(getFirebaseApp());
-}
-
 export function getStore(): DocumentStore {
-  // `settings.mode` is 'firebase' exactly when this variable is given (constants/settings.ts).
   if (current === null) {
-    current = process.env.EXPO_PUBLIC_FIREBASE_CONFIG ? buildFirebaseStore() : buildLocalStore();
+    current = buildSocketStore();
     builtHere = true;
   }
   return current;
 }
 
-/** Installs `store` as the app's store (null: build the configured one again on next use). */
+/** Installs `store` as the app's store (null: build the back end's again on next use). */
 export function setStoreForTests(store: DocumentStore | null): void {
   current = store;
   builtHere = false;

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../../auth';
 import { settings } from '@/constants/settings';
-import { createLocalStore } from '../adapters/local';
+import { createSocketStore } from '../adapters/socket';
 import { closeBuiltStoreForTests, getStore, setStoreForTests } from '../storeInstance';
 import type { DocumentStore } from '../adapter';
 
@@ -12,8 +12,8 @@ const mockClose = jest.fn();
 let mockUserListener: ((user: AuthUser | null) => void) | null = null;
 let mockAuthBroken = false;
 
-jest.mock('../adapters/local', () => ({
-  createLocalStore: jest.fn(() => ({ reconnect: mockReconnect, refreshToken: mockRefreshToken, close: mockClose })),
+jest.mock('../adapters/socket', () => ({
+  createSocketStore: jest.fn(() => ({ reconnect: mockReconnect, refreshToken: mockRefreshToken, close: mockClose })),
 }));
 jest.mock('../../auth', () => ({
   authPort: {
@@ -27,12 +27,15 @@ jest.mock('../../auth', () => ({
   },
 }));
 
-describe('getStore in local mode', () => {
-  it('builds one socket store for the back end, reconnects it when the user changes and hands it a refreshed token', () => {
+describe('getStore', () => {
+  it('builds one socket store for the back end, reconnects it when the user changes and hands it a refreshed token', async () => {
     const store = getStore();
     expect(getStore()).toBe(store);
-    expect(createLocalStore).toHaveBeenCalledTimes(1);
-    expect(createLocalStore).toHaveBeenCalledWith(expect.objectContaining({ url: settings.apiBase }));
+    expect(createSocketStore).toHaveBeenCalledTimes(1);
+    const [options] = jest.mocked(createSocketStore).mock.calls[0];
+    expect(options.url).toBe(settings.socketUrl);
+    // The connection opens under the signed-in user's own ID token.
+    await expect(options.getIdToken()).resolves.toBe('token');
 
     const alice = { uid: 'alice', email: null };
     mockUserListener?.(alice);

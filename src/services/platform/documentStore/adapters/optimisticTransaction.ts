@@ -1,6 +1,6 @@
 /**
  * Transactions for adapters whose store cannot hold a transaction open across awaits (the
- * in-process engine is synchronous; the local back end is across a socket). The body reads
+ * in-process engine is synchronous; the back end is across a socket). The body reads
  * documents, noting the update time of each (null when missing); its writes are buffered and
  * sent with that read set, and the store commits only if none of those documents changed.
  * When one did, the store says "aborted" and the body runs again after a pause that grows

@@ -1,5 +1,5 @@
 /**
- * The document store of the local back end, over its socket.io namespace "/store" (the protocol
+ * The document store of the back end, over its socket.io namespace "/store" (the protocol
  * is described in server/realtime/storeService.ts).
  *
  * The connection carries the user's ID token, fetched afresh at every (re)connection. When the
@@ -25,8 +25,8 @@ import { DocumentStore, type DocumentRecord, type StoreAdapter, type Transaction
 import { DocumentStoreError, toDocumentStoreError } from '../errors';
 import { runOptimisticTransaction } from './optimisticTransaction';
 
-export interface LocalStoreOptions {
-  /** The back end's base address, e.g. http://127.0.0.1:8787. */
+export interface SocketStoreOptions {
+  /** The back end's socket server, e.g. http://127.0.0.1:8787. */
   url: string;
   /** The signed-in user's ID token, or null when nobody is signed in. */
   getIdToken: () => Promise<string | null>;
@@ -56,23 +56,23 @@ interface Listener {
   onError(error: DocumentStoreError): void;
 }
 
-export class LocalDocumentStore extends DocumentStore {
-  constructor(private readonly local: LocalAdapter) {
-    super(local);
+export class SocketDocumentStore extends DocumentStore {
+  constructor(private readonly socketAdapter: SocketAdapter) {
+    super(socketAdapter);
   }
 
   /** Opens a new connection, under whatever token `getIdToken` gives now. */
   reconnect(): void {
-    this.local.reconnect();
+    this.socketAdapter.reconnect();
   }
 
   /** Hands the current token of the same user to the open connection. */
   refreshToken(): void {
-    this.local.refreshToken();
+    this.socketAdapter.refreshToken();
   }
 }
 
-class LocalAdapter implements StoreAdapter {
+class SocketAdapter implements StoreAdapter {
   private readonly socket: Socket;
   private readonly listeners = new Map<string, Listener>();
   private readonly waiting = new Set<(error: DocumentStoreError) => void>();
@@ -84,7 +84,7 @@ class LocalAdapter implements StoreAdapter {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
-  constructor(options: LocalStoreOptions) {
+  constructor(options: SocketStoreOptions) {
     this.timeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.getIdToken = options.getIdToken;
     this.socket = io(`${options.url}/store`, {
@@ -321,6 +321,6 @@ class LocalAdapter implements StoreAdapter {
   }
 }
 
-export function createLocalStore(options: LocalStoreOptions): LocalDocumentStore {
-  return new LocalDocumentStore(new LocalAdapter(options));
+export function createSocketStore(options: SocketStoreOptions): SocketDocumentStore {
+  return new SocketDocumentStore(new SocketAdapter(options));
 }

@@ -1,5 +1,5 @@
 import { FileStorageError } from '../fileStorage';
-import { createLocalFileStorage } from '../localFileStorage';
+import { createBackendFileStorage } from '../backendFileStorage';
 
 type Call = { url: string; init: RequestInit };
 
@@ -9,7 +9,7 @@ function storageAnswering(status: number, body: unknown, token: string | null = 
     calls.push({ url, init });
     return new Response(JSON.stringify(body), { status });
   }) as unknown as typeof globalThis.fetch;
-  const storage = createLocalFileStorage({ apiBase: 'http://127.0.0.1:8787', getIdToken: async () => token, fetch });
+  const storage = createBackendFileStorage({ apiBase: 'http://127.0.0.1:8787', getIdToken: async () => token, fetch });
   return { storage, calls };
 }
 
@@ -24,7 +24,7 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
 
 const bytes = new Uint8Array([137, 80, 78, 71]);
 
-describe('local file storage', () => {
+describe('back-end file storage', () => {
   it('posts the bytes with the token and content type, and returns the address', async () => {
     const { storage, calls } = storageAnswering(200, { url: 'http://127.0.0.1:8787/files/images/u/a.png' });
     await expect(storage.uploadImage('images/u/a b.png', bytes, 'image/png')).resolves.toBe(

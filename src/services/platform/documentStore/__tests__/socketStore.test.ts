@@ -21,7 +21,7 @@ import {
   updateDoc,
   type DocumentSnapshot,
 } from '..';
-import { createLocalStore, type LocalDocumentStore } from '../adapters/local';
+import { createSocketStore, type SocketDocumentStore } from '../adapters/socket';
 
 /** "test:<uid>", or "test:<uid>:<n>" for a refreshed token of the same user. */
 const verifiedTokens: string[] = [];
@@ -34,7 +34,7 @@ const verifyIdToken: VerifyIdToken = async (token) => {
 let engine: DocumentStoreEngine;
 let httpServer: HttpServer;
 let ioServer: Server;
-let store: LocalDocumentStore;
+let store: SocketDocumentStore;
 let token: string | null;
 
 beforeEach(async () => {
@@ -45,7 +45,7 @@ beforeEach(async () => {
   await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
   token = 'test:alice';
   verifiedTokens.length = 0;
-  store = createLocalStore({
+  store = createSocketStore({
     url: `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`,
     getIdToken: async () => token,
     requestTimeoutMs: 3000,

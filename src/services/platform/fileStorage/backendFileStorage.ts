@@ -1,10 +1,10 @@
 /**
- * Uploads to the local back end: POST /files/upload?path=images/... with the raw bytes and the
+ * Uploads to the back end: POST /files/upload?path=images/... with the raw bytes and the
  * user's ID token; the reply names the picture's address.
  */
 import { FileStorageError, checkImagePath, type FileStorage, type FileStorageErrorCode } from './fileStorage';
 
-export interface LocalFileStorageOptions {
+export interface BackendFileStorageOptions {
   /** The back end's base address, e.g. http://127.0.0.1:8787. */
   apiBase: string;
   getIdToken: () => Promise<string | null>;
@@ -19,7 +19,7 @@ const STATUS_CODES: Record<number, FileStorageErrorCode> = {
   415: 'invalid-argument',
 };
 
-export function createLocalFileStorage(options: LocalFileStorageOptions): FileStorage {
+export function createBackendFileStorage(options: BackendFileStorageOptions): FileStorage {
   const send = options.fetch ?? fetch;
   return {
     async uploadImage(path, data, contentType) {
