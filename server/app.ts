@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
-import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import type { CheckAccount } from './auth/accountStatus';
 import { isAuthRelayPath, type AuthRelay } from './auth/authRelay';
 import type { VerifyIdToken } from './auth/verifyIdToken';
+import { createFileStore } from './files/createFileStore';
 import { handleFiles } from './files/fileService';
-import { ImageStore } from './files/imageStore';
+import type { FileStore } from './files/fileStore';
 import { applyCors, isAllowedOrigin } from './http/cors';
+import { createHealth, type HealthCheck } from './http/health';
 import { HttpError, sendError, sendJson } from './http/io';
 import { attachCounterService } from './realtime/counters';
 import { attachPushDelivery } from './realtime/pushDelivery';
@@ -31,11 +32,17 @@ export interface BackendOptions {
   settings: BackendSettings;
   /** The exported web app to serve; defaults to `settings.webRoot` ('' = none). */
   webRoot?: string;
+  /** Where pictures are kept; defaults to the store the settings choose (closed with the back end). */
+  files?: FileStore;
+  /** Further parts `/_health` asks besides the file store (each answers or rejects). */
+  health?: HealthCheck[];
 }
 
 export interface Backend {
   httpServer: HttpServer;
   io: SocketServer;
+  /** The picture store the routes use (the demo seed puts its pictures there too). */
+  files: FileStore;
   /** Starts listening; resolves with the port actually bound (useful with port 0). */
   listen(port: number, host: string): Promise<number>;
   /** Stops the server and drops every connection. The engine stays open: its owner closes it. */
@@ -54,7 +61,9 @@ export function createBackend(options: BackendOptions): Backend {
   const { engine, verifyIdToken, checkAccount, settings } = options;
   const authRelay = options.authRelay ?? null;
   const webRoot = options.webRoot ?? settings.webRoot;
-  const images = new ImageStore(path.join(settings.dataDir, 'files'));
+  const images = options.files ?? createFileStore(settings);
+  const ownFileStore = options.files === undefined;
+  const health = createHealth([{ name: 'files', check: () => images.check() }, ...(options.health ?? [])]);
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
   setStoreVerifier(defaultStoreVerifier(settings.authMode));
   // Built now, from what the store holds, so that the first search does not pay for it.
@@ -68,7 +77,8 @@ export function createBackend(options: BackendOptions): Backend {
     if (applyCors(req, res, settings.corsOrigins)) return;
     if (url.pathname === healthPath) {
       req.resume();
-      sendJson(res, 200, { ok: true });
+      const report = await health();
+      sendJson(res, report.ok ? 200 : 503, report);
     } else if (url.pathname.startsWith('/app/')) {
       await handleRest(req, res, url, { engine, verifyIdToken, settings });
     } else if (url.pathname.startsWith('/files/')) {
@@ -116,6 +126,7 @@ export function createBackend(options: BackendOptions): Backend {
   return {
     httpServer,
     io,
+    files: images,
     listen(port, host) {
       return new Promise((resolve, reject) => {
         httpServer.once('error', reject);
@@ -128,6 +139,7 @@ export function createBackend(options: BackendOptions): Backend {
     },
     close() {
       stopClosedAccounts();
+      if (ownFileStore) images.close();
       return new Promise((resolve) => {
         if (!httpServer.listening) {
           io.close();

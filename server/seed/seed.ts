@@ -1,4 +1,4 @@
-import type { ImageStore } from '../files/imageStore';
+import type { FileStore } from '../files/fileStore';
 import type { BackendSettings } from '../settings';
 import type { DocumentStoreEngine, WriteOp } from '../store/types';
 import { ensureAuthAccounts } from './authAccounts';
@@ -19,7 +19,7 @@ export function isStoreEmpty(engine: DocumentStoreEngine): boolean {
 
 export interface SeedOptions {
   engine: DocumentStoreEngine;
-  images: ImageStore;
+  images: FileStore;
   settings: BackendSettings;
   /** Origin the back end is reached at (picture addresses are built from it). */
   publicBaseUrl: string;
