@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
-import path from 'node:path';
 import { Server as SocketServer } from 'socket.io';
 import type { CheckAccount } from './auth/accountStatus';
 import { isAuthRelayPath, type AuthRelay } from './auth/authRelay';
 import type { VerifyIdToken } from './auth/verifyIdToken';
+import { createFileStore } from './files/createFileStore';
 import { handleFiles } from './files/fileService';
-import { ImageStore } from './files/imageStore';
+import type { FileStore } from './files/fileStore';
 import { applyCors, isAllowedOrigin } from './http/cors';
+import { createHealth, type HealthCheck } from './http/health';
 import { HttpError, sendError, sendJson } from './http/io';
 import { attachCounterService } from './realtime/counters';
 import { attachPushDelivery } from './realtime/pushDelivery';
@@ -18,7 +19,6 @@ import { groupSearchIndex } from './search/groupSearchIndex';
 import { defaultStoreVerifier, setStoreVerifier } from './boosts/storeVerification';
 import type { BackendSettings } from './settings';
 import type { DocumentStore } from './store/port';
-import { StoreError } from './store/types';
 import { watchClosedAccounts } from './users/closedAccounts';
 import { createStaticFiles } from './web/staticFiles';
 
@@ -32,11 +32,17 @@ export interface BackendOptions {
   settings: BackendSettings;
   /** The exported web app to serve; defaults to `settings.webRoot` ('' = none). */
   webRoot?: string;
+  /** Where pictures are kept; defaults to the store the settings choose (closed with the back end). */
+  files?: FileStore;
+  /** Further parts `/_health` asks besides the file store (each answers or rejects). */
+  health?: HealthCheck[];
 }
 
 export interface Backend {
   httpServer: HttpServer;
   io: SocketServer;
+  /** The picture store the routes use (the demo seed puts its pictures there too). */
+  files: FileStore;
   /** Starts listening; resolves with the port actually bound (useful with port 0). */
   listen(port: number, host: string): Promise<number>;
   /** Stops the server and drops every connection. The store stays open: its owner closes it. */
@@ -47,18 +53,6 @@ export interface Backend {
 export const healthPath = '/_health';
 
 /** Healthy only while the store answers; otherwise 503 with the store's reason. */
-async function sendHealth(res: ServerResponse, store: DocumentStore): Promise<void> {
-  try {
-    await store.health();
-  } catch (error) {
-    const reason = error instanceof StoreError ? error.message : 'the document store does not answer';
-    if (!(error instanceof StoreError)) console.error('[backend] store health check failed:', error);
-    sendJson(res, 503, { ok: false, reason });
-    return;
-  }
-  sendJson(res, 200, { ok: true });
-}
-
 /**
  * The local back end: one HTTP server carrying the REST paths (/app/…), socket.io (/socket.io/),
  * the picture service (/files/…), in local mode the sign-in relay (/identitytoolkit.googleapis.com/…,
@@ -68,7 +62,13 @@ export function createBackend(options: BackendOptions): Backend {
   const { store, verifyIdToken, checkAccount, settings } = options;
   const authRelay = options.authRelay ?? null;
   const webRoot = options.webRoot ?? settings.webRoot;
-  const images = new ImageStore(path.join(settings.dataDir, 'files'));
+  const images = options.files ?? createFileStore(settings);
+  const ownFileStore = options.files === undefined;
+  const health = createHealth([
+    { name: 'store', check: () => store.health() },
+    { name: 'files', check: () => images.check() },
+    ...(options.health ?? []),
+  ]);
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
   setStoreVerifier(defaultStoreVerifier(settings.authMode));
   // Built now, from what the store holds, so that the first search does not pay for it.
@@ -82,7 +82,8 @@ export function createBackend(options: BackendOptions): Backend {
     if (applyCors(req, res, settings.corsOrigins)) return;
     if (url.pathname === healthPath) {
       req.resume();
-      await sendHealth(res, store);
+      const report = await health();
+      sendJson(res, report.ok ? 200 : 503, report);
     } else if (url.pathname.startsWith('/app/')) {
       await handleRest(req, res, url, { store, verifyIdToken, settings });
     } else if (url.pathname.startsWith('/files/')) {
@@ -130,6 +131,7 @@ export function createBackend(options: BackendOptions): Backend {
   return {
     httpServer,
     io,
+    files: images,
     listen(port, host) {
       return new Promise((resolve, reject) => {
         httpServer.once('error', reject);
@@ -143,6 +145,7 @@ export function createBackend(options: BackendOptions): Backend {
     async close() {
       // The watch's lease is handed on while the store is still open.
       const released = stopClosedAccounts();
+      if (ownFileStore) images.close();
       await new Promise<void>((resolve) => {
         if (!httpServer.listening) {
           io.close();

@@ -4,6 +4,7 @@
  */
 import { startBackendServer } from './dev/startBackend';
 import { stopOnSignals } from './dev/stopOnSignals';
+import { FileStoreUnavailable } from './files/fileStore';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A store set up wrongly is told in its one line, which names the setting.
+  console.error(error instanceof FileStoreUnavailable ? error.message : error);
   process.exit(1);
 });

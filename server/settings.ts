@@ -58,6 +58,21 @@ export interface BackendSettings {
    * the data folder, for one process.
    */
   databaseUrl: string;
+  /** Pictures go to this object store bucket; null (the default): the data folder keeps them. */
+  objectStore: ObjectStoreSettings | null;
+}
+
+/** An S3 bucket, or one of an S3-compatible server, chosen by VELTO_S3_BUCKET being set. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** Origin of an S3-compatible server (VELTO_S3_ENDPOINT); '' = Amazon S3 itself. */
+  endpoint: string;
+  region: string;
+  /** Both '' = the SDK's own credential chain (AWS_* variables, the instance's role). */
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path (http://host/bucket/key) instead of the host name. */
+  forcePathStyle: boolean;
 }
 
 export type AuthMode = 'local' | 'production';
@@ -118,6 +133,7 @@ export const defaultSettings: BackendSettings = {
   linkPreviewPagesOrigin: '',
   adsMinWithdrawal: 15000,
   databaseUrl: '',
+  objectStore: null,
 };
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -217,7 +233,82 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     telegramBotToken: env.VELTO_TELEGRAM_BOT_TOKEN ?? '',
     adsMinWithdrawal: readWholeNumber(env.VELTO_ADS_MIN_WITHDRAWAL, d.adsMinWithdrawal, 'VELTO_ADS_MIN_WITHDRAWAL'),
     databaseUrl: readDatabaseUrl(env.VELTO_DATABASE_URL),
+    objectStore: readObjectStoreSettings(env),
   };
+}
+
+const objectStoreVariables = [
+  'VELTO_S3_ENDPOINT',
+  'VELTO_S3_REGION',
+  'VELTO_S3_ACCESS_KEY_ID',
+  'VELTO_S3_SECRET_ACCESS_KEY',
+  'VELTO_S3_FORCE_PATH_STYLE',
+] as const;
+
+// S3's rule for bucket names that work in both address styles.
+const bucketPattern = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const regionPattern = /^[a-z0-9][a-z0-9-]{0,62}$/;
+
+/**
+ * The object store settings, or null when VELTO_S3_BUCKET is not set. No message repeats the
+ * secret key, nor an endpoint that carries credentials.
+ */
+function readObjectStoreSettings(env: Env): ObjectStoreSettings | null {
+  const bucket = env.VELTO_S3_BUCKET ?? '';
+  if (bucket === '') {
+    const stray = objectStoreVariables.find((name) => (env[name] ?? '') !== '');
+    if (stray !== undefined) {
+      throw new Error(`${stray} is set but VELTO_S3_BUCKET is not; pictures go to an object store only when VELTO_S3_BUCKET names its bucket`);
+    }
+    return null;
+  }
+  if (!bucketPattern.test(bucket) || bucket.includes('..')) {
+    throw new Error(`VELTO_S3_BUCKET must be a bucket name of 3 to 63 lower-case letters, digits, dots and hyphens, got "${bucket}"`);
+  }
+  const endpoint = readEndpoint(env.VELTO_S3_ENDPOINT ?? '');
+  const region = env.VELTO_S3_REGION || (endpoint === '' ? '' : 'us-east-1');
+  if (region === '') throw new Error('VELTO_S3_REGION is missing: Amazon S3 needs the region of bucket "' + bucket + '"');
+  if (!regionPattern.test(region)) throw new Error(`VELTO_S3_REGION must be a region name such as eu-central-1, got "${region}"`);
+  const accessKeyId = env.VELTO_S3_ACCESS_KEY_ID ?? '';
+  const secretAccessKey = env.VELTO_S3_SECRET_ACCESS_KEY ?? '';
+  if ((accessKeyId === '') !== (secretAccessKey === '')) {
+    const missing = accessKeyId === '' ? 'VELTO_S3_ACCESS_KEY_ID' : 'VELTO_S3_SECRET_ACCESS_KEY';
+    throw new Error(`${missing} is missing: set both VELTO_S3_ACCESS_KEY_ID and VELTO_S3_SECRET_ACCESS_KEY, or neither for the SDK's own credentials`);
+  }
+  return {
+    bucket,
+    endpoint,
+    region,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: readSwitch(env.VELTO_S3_FORCE_PATH_STYLE, endpoint !== '', 'VELTO_S3_FORCE_PATH_STYLE'),
+  };
+}
+
+/** An http(s) origin, returned without a trailing slash; '' stays ''. */
+function readEndpoint(value: string): string {
+  if (value === '') return '';
+  let url: URL | null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  // Checked before anything echoes the value: "user:secret@host" must not reach a log.
+  if (value.includes('@') || (url !== null && (url.username !== '' || url.password !== ''))) {
+    throw new Error('VELTO_S3_ENDPOINT must not carry credentials; give them in VELTO_S3_ACCESS_KEY_ID and VELTO_S3_SECRET_ACCESS_KEY');
+  }
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '' || url.hash !== '') {
+    throw new Error(`VELTO_S3_ENDPOINT must be an http(s) origin such as https://s3.example.com:9000, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function readSwitch(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be "true" or "false", got "${value}"`);
 }
 
 /** Settings for a test back end: defaults, no web app, the given data directory. */

@@ -65,3 +65,47 @@ describe('readSettings: the ads programme', () => {
     for (const bad of ['150.5', '-1', 'lots']) expect(() => readSettings({ VELTO_ADS_MIN_WITHDRAWAL: bad }, '/srv')).toThrow(/VELTO_ADS_MIN_WITHDRAWAL/);
   });
 });
+
+describe('readSettings: the object store', () => {
+  const minio = { VELTO_S3_BUCKET: 'velto-pictures', VELTO_S3_ENDPOINT: 'http://127.0.0.1:9000' };
+
+  it('keeps pictures in the data folder unless a bucket is named', () => {
+    expect(readSettings({}, '/srv').objectStore).toBeNull();
+  });
+
+  it.each([
+    [
+      'Amazon S3 with the SDK’s own credentials',
+      { VELTO_S3_BUCKET: 'velto-pictures', VELTO_S3_REGION: 'eu-central-1' },
+      { bucket: 'velto-pictures', endpoint: '', region: 'eu-central-1', accessKeyId: '', secretAccessKey: '', forcePathStyle: false },
+    ],
+    [
+      'an S3-compatible server, with keys',
+      { ...minio, VELTO_S3_ENDPOINT: 'http://127.0.0.1:9000/', VELTO_S3_ACCESS_KEY_ID: 'id', VELTO_S3_SECRET_ACCESS_KEY: 'key' },
+      { bucket: 'velto-pictures', endpoint: 'http://127.0.0.1:9000', region: 'us-east-1', accessKeyId: 'id', secretAccessKey: 'key', forcePathStyle: true },
+    ],
+    ['a server that takes the bucket in the host name', { ...minio, VELTO_S3_FORCE_PATH_STYLE: 'false' }, { forcePathStyle: false }],
+  ])('reads %s', (_case, env, expected) => {
+    expect(readSettings(env, '/srv').objectStore).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a setting without the bucket', { VELTO_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /^VELTO_S3_ENDPOINT is set but VELTO_S3_BUCKET/],
+    ['a bucket name S3 refuses', { VELTO_S3_BUCKET: 'Velto_Pictures', VELTO_S3_REGION: 'eu-central-1' }, /^VELTO_S3_BUCKET must/],
+    ['Amazon S3 without a region', { VELTO_S3_BUCKET: 'velto-pictures' }, /^VELTO_S3_REGION is missing/],
+    ['an endpoint with a path', { ...minio, VELTO_S3_ENDPOINT: 'http://127.0.0.1:9000/bucket' }, /^VELTO_S3_ENDPOINT must be/],
+    ['an endpoint of another scheme', { ...minio, VELTO_S3_ENDPOINT: 'ftp://127.0.0.1' }, /^VELTO_S3_ENDPOINT must be/],
+    ['a key id without its secret', { ...minio, VELTO_S3_ACCESS_KEY_ID: 'id' }, /^VELTO_S3_SECRET_ACCESS_KEY is missing/],
+    ['a secret without its key id', { ...minio, VELTO_S3_SECRET_ACCESS_KEY: 'key' }, /^VELTO_S3_ACCESS_KEY_ID is missing/],
+    ['a path style that is no switch', { ...minio, VELTO_S3_FORCE_PATH_STYLE: 'yes' }, /^VELTO_S3_FORCE_PATH_STYLE must/],
+  ])('refuses %s in one line naming the setting', (_case, env, message) => {
+    expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+
+  it.each(['http://user:hunter2@127.0.0.1:9000', 'user:hunter2@127.0.0.1:9000'])('refuses credentials in the endpoint without repeating them', (endpoint) => {
+    expect(() => readSettings({ ...minio, VELTO_S3_ENDPOINT: endpoint }, '/srv')).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+    expect(() => readSettings({ ...minio, VELTO_S3_ENDPOINT: endpoint }, '/srv')).toThrow(/^VELTO_S3_ENDPOINT must not carry credentials/);
+  });
+});

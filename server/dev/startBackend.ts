@@ -5,7 +5,6 @@ import { createBackend, type Backend } from '../app';
 import type { CheckAccount } from '../auth/accountStatus';
 import { createAuthServices } from '../auth/authServices';
 import type { VerifyIdToken } from '../auth/verifyIdToken';
-import { ImageStore } from '../files/imageStore';
 import { seedLocalSystem, type SeedResult } from '../seed/seed';
 import { checkSettings, defaultSettings, type BackendSettings } from '../settings';
 import { openStore } from '../store/openStore';
@@ -55,6 +54,8 @@ export async function startBackendServer(
   }
   let port: number;
   try {
+    // A data folder that cannot be written or a missing bucket refuses the start.
+    await backend.files.check();
     port = await backend.listen(settings.port, settings.host);
   } catch (error) {
     await backend.close();
@@ -71,7 +72,7 @@ export async function startBackendServer(
     try {
       seedResult = await seedLocalSystem({
         store,
-        images: new ImageStore(path.join(settings.dataDir, 'files')),
+        images: backend.files,
         settings,
         publicBaseUrl: apiBase,
       });

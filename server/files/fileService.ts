@@ -2,13 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { requireCaller } from '../auth/bearer';
 import type { VerifyIdToken } from '../auth/verifyIdToken';
 import { HttpError, mediaType, readBody, send, sendJson } from '../http/io';
-import { ImageStore, imagesPrefix, imageUrlPath, parseImagePath } from './imageStore';
+import type { FileStore } from './fileStore';
+import { imagesPrefix, imageUrlPath, parseImagePath } from './imagePaths';
 import { isImageType, matchesImageType } from './imageTypes';
 
 export const maxImageBytes = 5 * 1024 * 1024;
 
 export interface FileServiceContext {
-  images: ImageStore;
+  images: FileStore;
   verifyIdToken: VerifyIdToken;
 }
 

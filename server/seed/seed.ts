@@ -1,4 +1,4 @@
-import type { ImageStore } from '../files/imageStore';
+import type { FileStore } from '../files/fileStore';
 import type { BackendSettings } from '../settings';
 import type { DocumentStore, StoreReader } from '../store/port';
 import { ensureAuthAccounts } from './authAccounts';
@@ -18,7 +18,7 @@ export async function isStoreEmpty(reader: StoreReader): Promise<boolean> {
 
 export interface SeedOptions {
   store: DocumentStore;
-  images: ImageStore;
+  images: FileStore;
   settings: BackendSettings;
   /** Origin the back end is reached at (picture addresses are built from it). */
   publicBaseUrl: string;

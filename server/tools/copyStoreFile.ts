@@ -4,6 +4,7 @@
  * copies the same state again and duplicates nothing; documents the target holds beyond the
  * file's are left alone.
  */
+import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { decodeBody } from '../store/codec';
 import type { DocumentStore } from '../store/port';
@@ -12,6 +13,7 @@ import type { WriteOp } from '../store/types';
 const BATCH = 400;
 
 export async function copyStoreFile(sqliteFile: string, target: DocumentStore): Promise<{ documents: number }> {
+  if (!existsSync(sqliteFile)) throw new Error(`there is no store file at ${sqliteFile}`);
   const db = new Database(sqliteFile, { readonly: true, fileMustExist: true });
   try {
     let batch: WriteOp[] = [];

@@ -79,14 +79,18 @@ describe('web app', () => {
     expect(await (await fetch(host.base + healthPath)).json()).toEqual({ ok: true });
   });
 
-  it('answers the health check with 503 and the reason while the store does not answer', async () => {
+  it('answers the health check with 503, naming the part, while the store does not answer', async () => {
     const health = jest.spyOn(host.store, 'health').mockRejectedValue(new StoreError('unavailable', 'The database does not answer.'));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const reply = await fetch(host.base + healthPath);
       expect(reply.status).toBe(503);
-      expect(await reply.json()).toEqual({ ok: false, reason: 'The database does not answer.' });
+      expect(await reply.json()).toEqual({ ok: false, failing: ['store'] });
+      // The reason is logged for the operator, not told to whoever asks.
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('The database does not answer.'));
     } finally {
       health.mockRestore();
+      log.mockRestore();
     }
     expect((await fetch(host.base + healthPath)).status).toBe(200);
   });

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
-import { ImageStore } from '../imageStore';
+import { DiskFileStore } from '../diskFileStore';
 import { maxImageBytes } from '../fileService';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a png')]);
@@ -54,13 +54,13 @@ describe('upload', () => {
 
   // Uploads reach only images/<uid>/<name>; deeper names are the store's own (the demo data's).
   it('refuses with 409 a path that runs through a stored picture', async () => {
-    const store = new ImageStore(mkdtempSync(path.join(os.tmpdir(), 'velto-images-')));
+    const store = new DiskFileStore(mkdtempSync(path.join(os.tmpdir(), 'velto-images-')));
     await store.save(['parent.png'], png);
     await expect(store.save(['parent.png', 'child.png'], png)).rejects.toMatchObject({ status: 409 });
   });
 
   it('stores under a new name a picture whose name is taken by a folder', async () => {
-    const store = new ImageStore(mkdtempSync(path.join(os.tmpdir(), 'velto-images-')));
+    const store = new DiskFileStore(mkdtempSync(path.join(os.tmpdir(), 'velto-images-')));
     await store.save(['album', 'one.png'], png);
     const stored = await store.save(['album'], png);
     expect(stored[0]).toMatch(/^album-[0-9a-f]+$/);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ImageStore } from '../../files/imageStore';
+import { DiskFileStore } from '../../files/diskFileStore';
 import { sniffImageType } from '../../files/imageTypes';
 import { testSettings } from '../../settings';
 import { createEmbeddedStore } from '../../store/embedded';
@@ -155,7 +155,7 @@ describe('seedLocalSystem', () => {
   const run = () =>
     seedLocalSystem({
       store,
-      images: new ImageStore(path.join(dataDir, 'files')),
+      images: new DiskFileStore(path.join(dataDir, 'files')),
       settings: testSettings({ dataDir }),
       publicBaseUrl: 'http://127.0.0.1:1',
       now: options.now,
@@ -233,7 +233,7 @@ describe('seedLocalSystem', () => {
 
   it('stores the pictures that the documents point to', async () => {
     const { fixture } = await run();
-    const images = new ImageStore(path.join(dataDir, 'files'));
+    const images = new DiskFileStore(path.join(dataDir, 'files'));
     const category = docsUnder(fixture, 'categories')[0].data;
     const segments = String(category.photo).split('/files/images/')[1].split('/').map(decodeURIComponent);
     expect((await images.read(segments))?.type).toBe('image/png');

@@ -37,7 +37,7 @@ describe('copying a local store file into another store', () => {
 
   it('refuses a file that is not there', async () => {
     const target = createEmbeddedStore();
-    await expect(copyStoreFile(path.join(dir, 'missing.sqlite'), target)).rejects.toThrow();
+    await expect(copyStoreFile(path.join(dir, 'missing.sqlite'), target)).rejects.toThrow('there is no store file');
     await target.close();
   });
 });

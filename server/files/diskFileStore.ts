@@ -1,39 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { HttpError } from '../http/io';
-import { sniffImageType, type ImageType } from './imageTypes';
+import { FileStoreUnavailable, type FileStore, type StoredPicture } from './fileStore';
+import { checkSegments, imagesPrefix, isAllowedSegment, maxSegments, withSuffix } from './imagePaths';
+import { sniffImageType } from './imageTypes';
 
-/** Uploaded pictures live under "images/", as the app's storage paths say. */
-export const imagesPrefix = 'images';
-
-// Names as the app makes them ("2021-06-30 14:05:09.123456.png"): letters, digits, blank and
-// . _ : + -, starting with a letter or digit, so "." / ".." / hidden files cannot be named.
-const segmentPattern = /^[A-Za-z0-9][A-Za-z0-9 ._:+-]{0,127}$/;
-const maxSegments = 4;
-
-/**
- * Checks a storage path such as "images/2021-06-30 14:05:09.123456.png" and returns its
- * segments below "images/". Anything that could leave the folder is refused, not repaired.
- */
-export function parseImagePath(storagePath: string): string[] {
-  const segments = storagePath.split('/');
-  if (segments[0] !== imagesPrefix || segments.length < 2 || segments.length > maxSegments + 1) {
-    throw new HttpError(400, 'the path must be images/<name>');
-  }
-  const below = segments.slice(1);
-  if (!below.every((segment) => segmentPattern.test(segment))) {
-    throw new HttpError(400, 'the path holds a name that is not allowed');
-  }
-  return below;
-}
-
-/** The storage path's address below "/files/", each segment escaped for a URL. */
-export function imageUrlPath(segments: string[]): string {
-  return ['/files', imagesPrefix, ...segments.map(encodeURIComponent)].join('/');
-}
-
-export class ImageStore {
+/** The pictures in a folder of the data folder: the local system's store, and the default. */
+export class DiskFileStore implements FileStore {
   private readonly root: string;
   /** Uploads are written here first and linked into place when complete. */
   private readonly incoming: string;
@@ -44,16 +18,12 @@ export class ImageStore {
   }
 
   private fileOf(segments: string[]): string {
+    checkSegments(segments);
     const file = path.resolve(this.root, ...segments);
     if (!file.startsWith(this.root + path.sep)) throw new HttpError(400, 'the path leaves the images folder');
     return file;
   }
 
-  /**
-   * Stores the bytes under the given name, or under a name with a short suffix when that one is
-   * taken: two phones uploading in the same instant must not replace each other's pictures.
-   * Returns the segments actually used.
-   */
   async save(segments: string[], bytes: Uint8Array): Promise<string[]> {
     const target = this.fileOf(segments);
     await makeFolder(path.dirname(target));
@@ -79,7 +49,6 @@ export class ImageStore {
     }
   }
 
-  /** Writes a picture of the system's own (the demo data's), replacing any file of that name. */
   async put(segments: string[], bytes: Uint8Array): Promise<void> {
     const target = this.fileOf(segments);
     await makeFolder(path.dirname(target));
@@ -89,12 +58,11 @@ export class ImageStore {
     await fs.rename(temp, target);
   }
 
-  /** Removes a stored picture; one that is not there is no error. */
   async remove(segments: string[]): Promise<void> {
     await fs.rm(this.fileOf(segments), { force: true });
   }
 
-  async read(segments: string[]): Promise<{ bytes: Buffer; type: ImageType } | null> {
+  async read(segments: string[]): Promise<StoredPicture | null> {
     let bytes: Buffer;
     try {
       bytes = await fs.readFile(this.fileOf(segments));
@@ -105,6 +73,43 @@ export class ImageStore {
     }
     const type = sniffImageType(bytes);
     return type === null ? null : { bytes, type };
+  }
+
+  async check(): Promise<void> {
+    try {
+      await fs.mkdir(this.root, { recursive: true });
+      await fs.access(this.root, constants.R_OK | constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? String(error);
+      throw new FileStoreUnavailable(`VELTO_DATA_DIR: the pictures folder ${this.root} cannot be used (${code})`);
+    }
+  }
+
+  close(): void {}
+
+  /**
+   * The segments of every file below "images/" whose names a store would take; anything else
+   * (hidden files, links, names out of the pattern, deeper folders) is left out.
+   */
+  async *list(): AsyncGenerator<string[]> {
+    yield* listFolder(this.root, []);
+  }
+}
+
+async function* listFolder(folder: string, above: string[]): AsyncGenerator<string[]> {
+  let entries;
+  try {
+    entries = await fs.readdir(folder, { withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
+    if (!isAllowedSegment(entry.name)) continue;
+    const segments = [...above, entry.name];
+    if (entry.isFile()) yield segments;
+    else if (entry.isDirectory() && segments.length < maxSegments) yield* listFolder(path.join(folder, entry.name), segments);
   }
 }
 
@@ -117,11 +122,4 @@ async function makeFolder(folder: string): Promise<void> {
     if (code === 'EEXIST' || code === 'ENOTDIR') throw new HttpError(409, 'a part of the path is a picture, not a folder');
     throw error;
   }
-}
-
-function withSuffix(segments: string[], suffix: string): string[] {
-  const name = segments[segments.length - 1];
-  const dot = name.lastIndexOf('.');
-  const renamed = dot > 0 ? `${name.slice(0, dot)}-${suffix}${name.slice(dot)}` : `${name}-${suffix}`;
-  return [...segments.slice(0, -1), renamed];
 }
