@@ -4,8 +4,13 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib/setup.sh
 
+source scripts/lib/postgres.sh
+
 ensure_node_modules
 ensure_chromium
+# The store's PostgreSQL adapter and the several-process tests run on a throwaway cluster.
+start_test_postgres
+trap stop_test_postgres EXIT
 
 echo "› type check"
 npx tsc --noEmit

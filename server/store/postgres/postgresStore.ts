@@ -73,6 +73,10 @@ function asStoreError(error: unknown): unknown {
   return error;
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function pause(attempt: number): Promise<void> {
   // Full jitter, doubling from 2 ms up to 100 ms: racing attempts spread out instead of colliding again.
   const ceiling = Math.min(100, 2 * 2 ** Math.min(attempt, 6));
@@ -190,7 +194,10 @@ class PostgresStore implements DocumentStore {
       try {
         client = await this.pool.connect();
       } catch (error) {
-        throw asStoreError(error);
+        // No connection to be had, whatever the reason (down, unreachable, refusing us). The
+        // reason names hosts: it goes to the log, not to the caller.
+        console.error(`[store] no database connection: ${errorText(error)}`);
+        throw new StoreError('unavailable', 'The database cannot be reached; try again shortly.');
       }
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
