@@ -66,6 +66,12 @@ describe('one-to-one messages', () => {
       await rowA.waitFor({ timeout: 15000 });
       await rowA.getByText('hi back', { exact: true }).waitFor({ timeout: 10000 });
 
+      // A opens B's answer and leaves at once: opening alone marks it read.
+      await rowA.click();
+      await phoneA.page.getByTestId('conversation-back').click();
+      await waitForBadge(phoneA.page, 'messages-tab-direct-badge', null);
+      expect(readDoc(`directMessages/${conversation.id}`)?.data.senderUnread).toBe(0);
+
       // A reports and blocks B: success only once both are stored.
       await rowA.click();
       await phoneA.page.getByTestId('bubble-incoming').getByText('hi back', { exact: true }).waitFor({ timeout: 10000 });
