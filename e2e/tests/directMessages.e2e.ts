@@ -66,6 +66,12 @@ describe('one-to-one messages', () => {
       await rowA.waitFor({ timeout: 15000 });
       await rowA.getByText('hi back', { exact: true }).waitFor({ timeout: 10000 });
 
+      // A opens B's answer and leaves at once: opening alone marks it read.
+      await rowA.click();
+      await phoneA.page.getByTestId('conversation-back').click();
+      await waitForBadge(phoneA.page, 'messages-tab-direct-badge', null);
+      expect(readDoc(`directMessages/${conversation.id}`)?.data.senderUnread).toBe(0);
+
       // A reports and blocks B: success only once both are stored.
       await rowA.click();
       await phoneA.page.getByTestId('bubble-incoming').getByText('hi back', { exact: true }).waitFor({ timeout: 10000 });
@@ -77,17 +83,34 @@ describe('one-to-one messages', () => {
       expect(readDoc(`directMessages/${conversation.id}`)?.data).toMatchObject({ senderBlock: true });
       expect(queryCollection('reports/reports/reportUser').some((d) => d.data.reportById === a.uid && d.data.userId === b.uid)).toBe(true);
 
-      // B's next message never reaches A: the store refuses it, B keeps the text and sees "mistake".
+      // A's open page lists nothing newer than the block, even a message of A's from another device.
+      const aAccount = await signInViaApi(a.email, PASSWORD);
+      const afterBlock = {
+        kind: 'set' as const,
+        path: `directMessages/${conversation.id}/messages/after-block`,
+        data: { sender: a.uid, receiver: b.uid, message: 'written after the block', createdAt: serverTimestamp(), type: 0 },
+      };
+      await commitAs(aAccount, [afterBlock]);
+      await phoneA.page.waitForTimeout(1500);
+      expect(await phoneA.page.getByText('written after the block').count()).toBe(0);
+      await phoneA.page.getByTestId('bubble-incoming').getByText('hi back', { exact: true }).waitFor();
+
+      // B is told at once that A cannot be messaged: no field to write in, no "try again".
       const noticesForA = () => queryCollection('notifications').filter((d) => d.data.userId === a.uid).length;
       const before = noticesForA();
       await phoneB.page.getByTestId('appbar-messages').first().click();
       await phoneB.page.getByTestId(`direct-row-${conversation.id}`).click({ timeout: 15000 });
-      await phoneB.page.getByTestId('message-input').fill('are you there');
-      await phoneB.page.getByTestId('message-send').click();
-      await phoneB.page.getByTestId('snackbar').waitFor({ timeout: 10000 });
-      expect(await phoneB.page.getByTestId('message-input').inputValue()).toBe('are you there');
-      expect(queryCollection(`directMessages/${conversation.id}/messages`)).toHaveLength(2);
+      await phoneB.page.getByTestId('conversation-cannot-message').getByText('You cannot send messages to this person.').waitFor({ timeout: 10000 });
+      expect(await phoneB.page.getByTestId('message-input').count()).toBe(0);
+      expect(await phoneB.page.getByText('Something went wrong. Please try again.').count()).toBe(0);
+      expect(queryCollection(`directMessages/${conversation.id}/messages`)).toHaveLength(3);
       expect(readDoc(`directMessages/${conversation.id}`)?.data.senderUnread).toBe(0);
+      // The store refuses B's message all the same.
+      await expect(
+        commitAs(await signInViaApi(b.email, PASSWORD), [
+          { kind: 'set', path: `directMessages/${conversation.id}/messages/refused`, data: { sender: b.uid, receiver: a.uid, message: 'are you there', createdAt: serverTimestamp(), type: 0 } },
+        ]),
+      ).rejects.toThrow(/refused/);
       // Nor can B notify A about the conversation by writing the notice itself.
       const bAccount = await signInViaApi(b.email, PASSWORD);
       await expect(
@@ -105,6 +128,8 @@ describe('one-to-one messages', () => {
       await phoneA.page.getByTestId('conversation-menu').click();
       await phoneA.page.getByTestId('menu-removeBarriers').click();
       await waitForStored(() => (readDoc(`directMessages/${conversation.id}`)?.data.senderBlock === false ? true : null));
+      // B, still on the page, may write again once the block is lifted.
+      await phoneB.page.getByTestId('message-input').waitFor({ timeout: 10000 });
       expect(phoneA.errors.filter((e) => !e.includes('permission'))).toEqual([]);
     } finally {
       await phoneA.context.close();

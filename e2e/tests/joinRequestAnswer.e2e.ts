@@ -74,6 +74,9 @@ describe('answering join requests', () => {
       await row.waitFor({ timeout: 15000 });
       expect(await row.getByTestId('group-row-badge').innerText()).toBe('1');
       await row.click();
+      // R, still on the group page, is told of the answer by a push banner in R's language.
+      const approvalBanner = phoneR.page.getByTestId('push-banner').getByText('Your request to join the group has been approved.');
+      const bannerShown = approvalBanner.waitFor({ timeout: 20000 });
       await phoneM.page.getByTestId('chat-approve').click({ timeout: 15000 });
       await closeEasyDialog(phoneM.page);
       await phoneM.page.getByTestId('chat-approve').waitFor({ state: 'detached' });
@@ -83,6 +86,19 @@ describe('answering join requests', () => {
       expect(queryCollection('notifications').filter((d) => d.data.userId === requester.uid).map((d) => d.data)).toEqual([
         expect.objectContaining({ type: 'group', groupId: fixture.groupId, body: 'theClaimToJoinTheGroupHasBeenApproved', followID: admin.uid }),
       ]);
+
+      // The banner opens the group; its join button now opens the link, no request offered.
+      await bannerShown;
+      expect(await phoneR.page.getByTestId('push-banner').innerText()).not.toContain('theClaimToJoin');
+      await approvalBanner.click();
+      await phoneR.page.getByTestId('group-page').last().waitFor({ timeout: 15000 });
+      const firstTab = phoneR.context.waitForEvent('page', { timeout: 15000 });
+      await phoneR.page.getByTestId('group-join-button').last().click({ timeout: 15000 });
+      await firstTab;
+      await waitForStored(() => (invites.length > 0 ? true : null));
+      const opensBefore = invites.length;
+      expect(await phoneR.page.getByTestId('join-dialog-requestForm').count()).toBe(0);
+      expect(await phoneR.page.getByTestId('join-dialog-pending').count()).toBe(0);
 
       // M refuses the second request.
       await phoneM.page.getByTestId('conversation-back').click();
@@ -94,9 +110,14 @@ describe('answering join requests', () => {
       // An answer is given once.
       await expect(commitAs(admin, [{ kind: 'update', path: `groupMembers/${requestId}`, data: { status: 2 } }])).rejects.toThrow(/refused/);
 
-      // R: the approval in the notifications list, in R's language; it opens the group, whose join opens the link.
-      // A reload keeps the page R is on (the group's address), so R opens the app's home.
-      await phoneR.page.goto(new URL('/', phoneR.page.url()).toString());
+      // R: back to the shell, without a reload; the approval in the notifications list, in R's
+      // language; it opens the group, whose join opens the link.
+      for (let step = 0; step < 6 && !(await phoneR.page.getByTestId('shell-tab-home').first().isVisible()); step++) {
+        const back = phoneR.page.locator('[data-testid="group-back"]:visible, [data-testid="category-back"]:visible').last();
+        if ((await back.count()) > 0) await back.click();
+        await phoneR.page.waitForTimeout(400);
+      }
+      await phoneR.page.getByTestId('shell-tab-home').first().click({ timeout: 15000 });
       await phoneR.page.getByTestId('appbar-notifications').first().click({ timeout: 30000 });
       await phoneR.page.getByText('Your request to join the group has been approved.').waitFor({ timeout: 15000 });
       await phoneR.page.getByTestId('notifications-list').getByText('Night Owls').click();
@@ -104,8 +125,9 @@ describe('answering join requests', () => {
       const newTab = phoneR.context.waitForEvent('page', { timeout: 15000 });
       await phoneR.page.getByTestId('group-join-button').last().click();
       await newTab;
-      await waitForStored(() => (invites.length > 0 ? true : null));
-      expect(invites[0].url()).toBe(fixture.link);
+      await waitForStored(() => (invites.length > opensBefore ? true : null));
+      expect(new Set(invites.map((invite) => invite.url()))).toEqual(new Set([fixture.link]));
+      expect(await phoneR.page.getByTestId('join-dialog-requestForm').count()).toBe(0);
       expect(readDoc(`groups/${fixture.groupId}`)?.data.memberCount).toBe(fixture.memberCount + 1);
 
       // The refused requester sees the refusal.

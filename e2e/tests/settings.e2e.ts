@@ -58,6 +58,12 @@ describe('settings', () => {
       await page.getByTestId('language-dropdown-entry-1').click();
       await page.getByTestId('language-done').click();
       await page.getByTestId('settings-app-bar').filter({ hasText: 'Ayarlar' }).waitFor({ timeout: 10000 });
+      // The profile below, drawn before the switch, reads Turkish at once, without being reopened.
+      await page.getByTestId('settings-app-bar-back').click();
+      await page.getByTestId('profile-edit').filter({ hasText: 'Profili Düzenle' }).waitFor({ timeout: 10000 });
+      await page.getByText('Eklenen Gruplar').first().waitFor({ timeout: 10000 });
+      await page.getByTestId('profile-settings').click({ timeout: 15000 });
+      await page.getByTestId('settings-screen').waitFor({ timeout: 15000 });
 
       await page.getByTestId('settings-row-password').click();
       await page.getByTestId('change-password-screen').waitFor();

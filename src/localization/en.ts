@@ -383,7 +383,7 @@ export const en = {
   aProblem: 'A problem occurred',
   inTheMessagingCommunitiesToday: 'In messaging communities today ',
   theMostSpokenOnes: 'The most spoken ones',
-  message: 'Message',
+  message: ' Message',
   unfortunatelyYourRequestToJoin: 'Unfortunately, your request to join was rejected by the group admin',
   'Choose the plan that suits you': 'Choose the plan that suits you',
   // The bank form labels its address field with this spelling; the table's own key is "adress".
@@ -418,10 +418,8 @@ export const en = {
   fakeStoreTitle: "Test store",
   fakeStoreBuy: "Buy",
   boostStatisticsFailed: "The boost statistics could not be loaded.",
-  boostPaidFromAds: "Boost successful! It will be reviewed within 24 hours.",
   boostPackDays: 'days',
   boostPackInterests: 'interests',
-  boostAdsRefused: "Insufficient balance or a pending transaction!",
   // The earnings history's row types and withdrawal states.
   earningTypeWithdrawal: "Withdrawal",
   earningTypeBoost: "Boost",
@@ -429,4 +427,11 @@ export const en = {
   // The payment account page.
   paymentAccountMissing: "No payment account was found for you.",
   ibanChangeCode: "To change your IBAN, enter the code we sent to your registered phone number.",
+  // A conversation whose partner has blocked the reader.
+  cannotMessageThisPerson: "You cannot send messages to this person.",
+  // The packs' names while the store has not named them.
+  packSilver: "Silver Pack",
+  packGold: "Gold Pack",
+  packPlatinum: "Platinum Pack",
+  packDiamond: "Diamond Pack",
 } satisfies Record<string, string>;

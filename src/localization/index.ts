@@ -1,4 +1,5 @@
 import { createInstance, type TOptions } from 'i18next';
+import { observable, runInAction } from 'mobx';
 import { initReactI18next } from 'react-i18next';
 
 import { onDemand, type OnDemand } from '@/services/loading/onDemand';
@@ -46,6 +47,13 @@ const fallbackLanguages = ['en-US', 'en'];
 const noLocale = 'cimode';
 
 export const i18n = createInstance();
+
+/**
+ * The lookup's current language as an observable value, read by every `t`: an observer view that
+ * shows a text redraws in the new language when it changes, on any page, open or not.
+ */
+const currentLanguage = observable.box('', { deep: false });
+i18n.on('languageChanged', (language: string) => runInAction(() => currentLanguage.set(language)));
 
 /**
  * Device and stored locales arrive as "tr_TR" or "tr-TR"; i18next only splits on "-". An empty code
@@ -143,6 +151,7 @@ export function changeLanguage(languageCode: string): Promise<void> {
 
 /** The text of a key in the current language, by the lookup order above; an unknown key shows itself. */
 export function t(key: TranslationKey, options?: TranslationOptions): string {
+  currentLanguage.get();
   // Before setup there is no current locale yet; i18next itself would answer with an empty text.
   if (!i18n.isInitialized) return key;
   return i18n.t(key, options ?? {});

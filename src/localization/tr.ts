@@ -382,7 +382,7 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   aProblem: 'Bir sorun oluştu',
   inTheMessagingCommunitiesToday: 'BUGÜN MESAJLAŞMA TOPLULUKLARINDA',
   theMostSpokenOnes: 'En çok konuşulanlar',
-  message: 'Mesaj',
+  message: ' Mesaj',
   unfortunatelyYourRequestToJoin: 'Maalesef gruba katılma isteğiniz grup admini tarafından reddedildi',
   'Choose the plan that suits you': 'Sana uygun planı seç',
   // The bank form labels its address field with this spelling; the table's own key is "adress".
@@ -417,10 +417,8 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   fakeStoreTitle: "Test mağazası",
   fakeStoreBuy: "Satın al",
   boostStatisticsFailed: "Boost istatistikleri yüklenemedi.",
-  boostPaidFromAds: "Boost başarılı ! 24 saat içerisinde incelenecektir.",
   boostPackDays: 'gün',
   boostPackInterests: 'ilgi alanı',
-  boostAdsRefused: "Yetersiz bakiye veya bekleyen işlem bulunmakta !",
   // The earnings history's row types and withdrawal states.
   earningTypeWithdrawal: "Para çekme",
   earningTypeBoost: "Boost",
@@ -428,4 +426,11 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   // The payment account page.
   paymentAccountMissing: "Size ait bir ödeme hesabı bulunamadı.",
   ibanChangeCode: "IBAN'ınızı değiştirmek için kayıtlı telefon numaranıza gönderdiğimiz kodu girin.",
+  // A conversation whose partner has blocked the reader.
+  cannotMessageThisPerson: "Bu kişiye mesaj gönderemezsiniz.",
+  // The packs' names while the store has not named them.
+  packSilver: "Gümüş Paket",
+  packGold: "Altın Paket",
+  packPlatinum: "Platin Paket",
+  packDiamond: "Elmas Paket",
 };

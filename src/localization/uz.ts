@@ -382,7 +382,7 @@ export const uz: TranslationTable<'ownedGroups'> = {
   aProblem: 'Muammo yuz berdi',
   inTheMessagingCommunitiesToday: 'BUGUN XABAR JAMOATLARIDA',
   theMostSpokenOnes: "Eng ko'p aytilganlar",
-  message: 'Xabar',
+  message: ' Xabar',
   unfortunatelyYourRequestToJoin: "Afsuski, guruhga qo'shilish so'rovingiz guruh administratori tomonidan rad etildi",
   'Choose the plan that suits you': "O'zingizga mos rejani tanlang",
   // The bank form labels its address field with this spelling; the table's own key is "adress".
@@ -417,10 +417,8 @@ export const uz: TranslationTable<'ownedGroups'> = {
   fakeStoreTitle: "Sinov do'koni",
   fakeStoreBuy: "Sotib olish",
   boostStatisticsFailed: "Boost statistikasi yuklanmadi.",
-  boostPaidFromAds: "Boost muvaffaqiyatli! 24 soat ichida ko'rib chiqiladi.",
   boostPackDays: 'kun',
   boostPackInterests: 'qiziqish',
-  boostAdsRefused: "Balans yetarli emas yoki kutilayotgan operatsiya bor!",
   // The earnings history's row types and withdrawal states.
   earningTypeWithdrawal: "Pul yechish",
   earningTypeBoost: "Boost",
@@ -428,4 +426,11 @@ export const uz: TranslationTable<'ownedGroups'> = {
   // The payment account page.
   paymentAccountMissing: "Sizning to'lov hisobingiz topilmadi.",
   ibanChangeCode: "IBAN'ni o'zgartirish uchun ro'yxatdan o'tgan telefon raqamingizga yuborilgan kodni kiriting.",
+  // A conversation whose partner has blocked the reader.
+  cannotMessageThisPerson: "Bu foydalanuvchiga xabar yubora olmaysiz.",
+  // The packs' names while the store has not named them.
+  packSilver: "Kumush paket",
+  packGold: "Oltin paket",
+  packPlatinum: "Platina paket",
+  packDiamond: "Olmos paket",
 };

@@ -27,10 +27,12 @@ export class DirectMessagingModel {
   blockDate?: Date;
   /** The signed-in user has blocked the other. */
   blocked?: boolean;
+  /** The other has blocked the signed-in user, who can then send nothing here. */
+  blockedByPartner?: boolean;
   senderUnread?: number;
   receiverUnread?: number;
 
-  /** `signedInId` decides whose block flag `blocked` shows. */
+  /** `signedInId` decides whose block flag `blocked` shows, and whose `blockedByPartner`. */
   static fromDoc(snapshot: DocumentLike, signedInId: string | undefined = getCurrentUser().id): DirectMessagingModel {
     return decodeAs('DirectMessagingModel.fromDoc', () => {
       const fields = fieldsOf(snapshot);
@@ -39,8 +41,9 @@ export class DirectMessagingModel {
       chat.blockDate = readTimestampOr(fields, 'blockDate', undefined)?.toDate() ?? new Date();
       chat.sender = readText(fields, 'sender');
       chat.receiver = readText(fields, 'receiver');
-      const ownFlag = chat.sender !== undefined && chat.sender === signedInId ? 'senderBlock' : 'receiverBlock';
-      chat.blocked = readBoolOr(fields, ownFlag, false);
+      const iAmSender = chat.sender !== undefined && chat.sender === signedInId;
+      chat.blocked = readBoolOr(fields, iAmSender ? 'senderBlock' : 'receiverBlock', false);
+      chat.blockedByPartner = readBoolOr(fields, iAmSender ? 'receiverBlock' : 'senderBlock', false);
       chat.createdAt = readTimestamp(fields, 'createdAt')?.toDate();
       chat.updatedAt = readTimestamp(fields, 'updatedAt')?.toDate();
       chat.senderUnread = readInt(fields, 'senderUnread') ?? 0;

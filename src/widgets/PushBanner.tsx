@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { notificationBody } from '@/services/connections/notificationText';
 import { colors } from '@/services/theme';
 import { getLocalPushAdapter, type LocalPushAdapter } from '@/services/platform/push';
 
@@ -23,6 +24,7 @@ export interface PushBannerProps {
 export const PushBanner = observer(function PushBanner({ adapter = getLocalPushAdapter() }: PushBannerProps) {
   const palette = usePalette();
   const banner = adapter.banner;
+  const body = notificationBody(banner?.body);
 
   useEffect(() => {
     if (banner === null) return;
@@ -38,7 +40,7 @@ export const PushBanner = observer(function PushBanner({ adapter = getLocalPushA
       <Pressable
         testID="push-banner"
         accessibilityRole="button"
-        accessibilityLabel={[banner.title, banner.body].filter(Boolean).join(', ')}
+        accessibilityLabel={[banner.title, body].filter(Boolean).join(', ')}
         onPress={() => adapter.tapBanner()}
         style={[$card, { backgroundColor: palette.surface }]}
       >
@@ -49,9 +51,9 @@ export const PushBanner = observer(function PushBanner({ adapter = getLocalPushA
               {banner.title}
             </Text>
           )}
-          {banner.body !== '' && (
+          {body !== '' && (
             <Text numberOfLines={2} style={[$body, { color: palette.foreground }]}>
-              {banner.body}
+              {body}
             </Text>
           )}
         </View>

@@ -19,12 +19,14 @@ const keysUsedBeyondTheList = ['address', 'tryAgain', 'refreshPage', 'accountClo
 // The ads programme's own texts: invalid bank details, failures of sending the SMS code, a taken group.
 const adsKeys = ['invalidValue', 'invalidPhoneNumber', 'tooManyRequests', 'codeNotSent', 'enrolmentTaken'];
 // The boost sheet's and the purchase service's own texts.
-const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPaidFromAds', 'boostPackDays', 'boostPackInterests', 'boostAdsRefused'];
+const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPackDays', 'boostPackInterests'];
 // The earnings history's row types and withdrawal states.
 const earningsKeys = ['earningTypeWithdrawal', 'earningTypeBoost', 'withdrawalPaid'];
 // The payment account page: no account to show, and why a code is asked before an IBAN change.
 const accountInfoKeys = ['paymentAccountMissing', 'ibanChangeCode'];
-const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys];
+// A conversation the reader cannot write in; the packs' own names.
+const messagingAndPackKeys = ['cannotMessageThisPerson', 'packSilver', 'packGold', 'packPlatinum', 'packDiamond'];
+const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys, ...messagingAndPackKeys];
 
 describe('translation tables', () => {
   it('English holds every listed key, in the listed order', () => {

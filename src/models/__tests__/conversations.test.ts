@@ -130,14 +130,15 @@ describe('DirectMessagingModel.fromDoc', () => {
   };
 
   it.each([
-    ['the sender', 'alice', { senderBlock: true }, true],
-    ['the sender', 'alice', { receiverBlock: true }, false],
-    ['the receiver', 'bob', { senderBlock: true }, false],
-    ['the receiver', 'bob', { receiverBlock: true, senderBlock: false }, true],
-    ['the receiver', 'bob', { receiverBlock: 'yes' }, false],
-    ['the sender', 'alice', {}, false],
-  ])('shows %s (%s) their own flag of %o', (_role, me, flags, blocked) => {
-    expect(DirectMessagingModel.fromDoc(snapshot('d1', { ...conversation, ...flags }), me).blocked).toBe(blocked);
+    ['the sender', 'alice', { senderBlock: true }, true, false],
+    ['the sender', 'alice', { receiverBlock: true }, false, true],
+    ['the receiver', 'bob', { senderBlock: true }, false, true],
+    ['the receiver', 'bob', { receiverBlock: true, senderBlock: false }, true, false],
+    ['the receiver', 'bob', { receiverBlock: 'yes' }, false, false],
+    ['the sender', 'alice', {}, false, false],
+  ])('shows %s (%s) their own flag and the partner\'s of %o', (_role, me, flags, blocked, blockedByPartner) => {
+    const read = DirectMessagingModel.fromDoc(snapshot('d1', { ...conversation, ...flags }), me);
+    expect({ blocked: read.blocked, blockedByPartner: read.blockedByPartner }).toEqual({ blocked, blockedByPartner });
   });
 
   it.each([

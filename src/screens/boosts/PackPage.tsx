@@ -55,7 +55,7 @@ export const PackPage = observer(function PackPage({ order, controller, onContin
             <Pressable onPress={() => choose(pack)} style={[$row, $pack]} accessibilityState={{ selected: chosen === pack }} testID={`boost-pack-${looks.word}`}>
               <View style={[$radio, { borderColor: chosen === pack ? '#F4A403' : palette.sheetHandle }]}>{chosen === pack && <View style={$radioDot} />}</View>
               <View style={$tileText}>
-                <Text style={[$name, { color: looks.color }]}>{product ? productName(product.title) : looks.word}</Text>
+                <Text style={[$name, { color: looks.color }]}>{product ? productName(product.title) : t(looks.nameKey)}</Text>
                 <Text style={{ color: palette.foreground }}>{subtitle}</Text>
               </View>
               <Text style={[$price, { color: palette.foreground }]} testID={`boost-pack-${looks.word}-price`}>

@@ -35,6 +35,10 @@ import { AMBER, STEP_GREY } from './boostPacks';
 import { readCategories, startPayment } from './boostSheet';
 import { $buttonText, $content, $gap, $handle, $row, $sheet, $title } from './boostStyles';
 
+/** The ads-balance payment's answers: fixed texts, the same in every language, title and message alike. */
+export const ADS_PAYMENT_ACCEPTED = { title: 'Tebrikler', message: 'Boost başarılı ! 24 saat içerisinde incelenecektir.' } as const;
+export const ADS_PAYMENT_REFUSED = { title: 'Bir sorun oluştu.', message: 'Yetersiz bakiye veya bekleyen işlem bulunmakta !' } as const;
+
 export interface StepsProps {
   startStep: 1 | 3;
   direct: boolean;
@@ -52,9 +56,9 @@ export const Steps = observer(function Steps({ startStep, direct, onClose }: Ste
       if (outcome === 'store') return;
       showSnackbar(
         outcome === 'accepted'
-          ? { title: 'Tebrikler', message: t('boostPaidFromAds'), tone: 'success', durationMs: 3000 }
+          ? { ...ADS_PAYMENT_ACCEPTED, tone: 'success', durationMs: 3000 }
           : outcome === 'refused'
-            ? { title: 'Bir sorun oluştu.', message: t('boostAdsRefused'), tone: 'error', durationMs: 3000 }
+            ? { ...ADS_PAYMENT_REFUSED, tone: 'error', durationMs: 3000 }
             : { title: t('mistake'), message: t('anİssueHasBeenEncountered'), tone: 'error', durationMs: 3000 },
       );
     });

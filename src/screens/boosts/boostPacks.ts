@@ -4,6 +4,7 @@
  * listing; days and limits never do.
  */
 import { Platform } from 'react-native';
+import type { TranslationKey } from '@/localization';
 
 export type PackIndex = 0 | 1 | 2 | 3;
 export const PACK_INDEXES: readonly PackIndex[] = [0, 1, 2, 3];
@@ -17,11 +18,12 @@ export function productIds(os: Os = Platform.OS): [string, string, string, strin
     : ['silver_pack', 'pack_gold', 'pack_platinum', 'diamond_pack'];
 }
 
-export const PACK_LOOKS: Record<PackIndex, { word: string; color: string; adsPrice: string }> = {
-  0: { word: 'silver', color: '#B0B0B0', adsPrice: '₺6,5' },
-  1: { word: 'gold', color: '#F29900', adsPrice: '₺24' },
-  2: { word: 'platinum', color: '#8989A2', adsPrice: '₺140' },
-  3: { word: 'diamond', color: '#73C8F0', adsPrice: '₺945' },
+/** `word` names the pack's pictures and controls; `nameKey` is its shown name while the store has given none. */
+export const PACK_LOOKS: Record<PackIndex, { word: string; nameKey: TranslationKey; color: string; adsPrice: string }> = {
+  0: { word: 'silver', nameKey: 'packSilver', color: '#B0B0B0', adsPrice: '₺6,5' },
+  1: { word: 'gold', nameKey: 'packGold', color: '#F29900', adsPrice: '₺24' },
+  2: { word: 'platinum', nameKey: 'packPlatinum', color: '#8989A2', adsPrice: '₺140' },
+  3: { word: 'diamond', nameKey: 'packDiamond', color: '#73C8F0', adsPrice: '₺945' },
 };
 
 /** Ads-balance price by pack, as shown; the back end charges its own table. */

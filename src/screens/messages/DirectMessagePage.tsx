@@ -119,7 +119,13 @@ const ConversationView = observer(function ConversationView({
           />
         )}
       </View>
-      <MessageInput controller={state.messageController} onSend={() => void state.send()} busy={state.sending} />
+      {state.partnerBlocks ? (
+        <View style={[$notice, { backgroundColor: palette.surface }]} testID="conversation-cannot-message">
+          <Text style={[$noticeText, { color: palette.foreground }]}>{t('cannotMessageThisPerson')}</Text>
+        </View>
+      ) : (
+        <MessageInput controller={state.messageController} onSend={() => void state.send()} busy={state.sending} />
+      )}
       <ReportDialog visible={reporting} controller={state.reportController} buttonKey="reportBlock" onSubmit={() => void submitReport()} />
     </KeyboardAvoidingView>
   );
@@ -135,3 +141,5 @@ const $presence: TextStyle = { fontFamily, fontSize: 12, color: colors.grey };
 const $bar: ViewStyle = { height: 10, borderRadius: 5, backgroundColor: colors.grey, opacity: 0.4, marginVertical: 3 };
 const $retry: ViewStyle = { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: colors.grey };
 const $retryText: TextStyle = { fontFamily, color: colors.grey };
+const $notice: ViewStyle = { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' };
+const $noticeText: TextStyle = { fontFamily, fontSize: 14, textAlign: 'center' };

@@ -45,14 +45,13 @@ export class ChatPageState {
   private resolveGroup: (group: Group | null) => void = () => undefined;
   private stopMessages: Unsubscribe | null = null;
   private readTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor(
     readonly chat: GroupChatModel,
     readonly me: string = getCurrentUser().id ?? '',
   ) {
     this.groupReady = new Promise((resolve) => (this.resolveGroup = resolve));
-    makeAutoObservable<this, 'resolveGroup' | 'stopMessages' | 'readTimer' | 'disposed'>(this, {
+    makeAutoObservable<this, 'resolveGroup' | 'stopMessages' | 'readTimer'>(this, {
       chat: false,
       messageController: false,
       reportController: false,
@@ -60,7 +59,6 @@ export class ChatPageState {
       resolveGroup: false,
       stopMessages: false,
       readTimer: false,
-      disposed: false,
     });
   }
 
@@ -75,13 +73,14 @@ export class ChatPageState {
   start(): void {
     void this.getUser();
     void this.getGroup();
+    // Opening marks the conversation read, even when the page is left before anything shows.
+    void this.readMessages();
     this.followMessages();
   }
 
+  /** Ends the message subscription; a read reset already scheduled still runs. */
   dispose(): void {
-    this.disposed = true;
     this.stopMessages?.();
-    if (this.readTimer) clearTimeout(this.readTimer);
   }
 
   async getUser(): Promise<void> {
@@ -143,7 +142,6 @@ export class ChatPageState {
   }
 
   async readMessages(): Promise<void> {
-    if (this.disposed) return;
     try {
       await resetChatCounter(this.chat, this.me);
     } catch {

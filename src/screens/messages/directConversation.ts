@@ -13,6 +13,7 @@ import {
   Timestamp,
   collection,
   doc,
+  getDoc,
   getDocs,
   getStore,
   increment,
@@ -159,6 +160,38 @@ export function liftBlock(conversation: DirectMessagingModel, me: string): Promi
   return updateDoc(doc(getStore(), COLLECTION, conversation.id), { [sideOf(conversation, me).ownBlockFlag]: false });
 }
 
+/** The conversation's document as stored now, read for `me`; null when it is gone. */
+export async function readConversation(conversationId: string, me: string): Promise<DirectMessagingModel | null> {
+  const snapshot = await getDoc(doc(getStore(), COLLECTION, conversationId));
+  return snapshot.exists() ? DirectMessagingModel.fromDoc(snapshot, me) : null;
+}
+
+/** The conversation's document, live, read for `me`: blocks set or lifted on either side show here. */
+export function watchConversation(
+  conversationId: string,
+  me: string,
+  next: (conversation: DirectMessagingModel) => void,
+  failed: (error: DocumentStoreError) => void,
+): Unsubscribe {
+  return onSnapshot(
+    doc(getStore(), COLLECTION, conversationId),
+    (snapshot) => {
+      if (!snapshot.exists()) return;
+      try {
+        next(DirectMessagingModel.fromDoc(snapshot, me));
+      } catch (error) {
+        failed(error as DocumentStoreError);
+      }
+    },
+    failed,
+  );
+}
+
+/** Where the message list is cut: the block's time while `me` blocks the partner, else nowhere. */
+export function messageCut(conversation: DirectMessagingModel): number | null {
+  return conversation.blocked && conversation.blockDate ? conversation.blockDate.getTime() : null;
+}
+
 /**
  * The newest `count` messages, oldest first, live. While the signed-in user blocks the partner,
  * only those written before the block.
@@ -170,7 +203,8 @@ export function watchMessages(
   failed: (error: DocumentStoreError) => void,
 ): Unsubscribe {
   const messages = collection(getStore(), COLLECTION, conversation.id as string, 'messages');
-  const cut = conversation.blocked && conversation.blockDate ? [where('createdAt', '<', Timestamp.fromDate(conversation.blockDate))] : [];
+  const cutAt = messageCut(conversation);
+  const cut = cutAt === null ? [] : [where('createdAt', '<', Timestamp.fromMillis(cutAt))];
   return onSnapshot(
     query(messages, ...cut, orderBy('createdAt', 'desc'), limit(count)),
     (snapshot) => {

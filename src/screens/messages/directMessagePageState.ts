@@ -1,7 +1,11 @@
 /**
  * One open one-to-one conversation (`_DirectMessagePageState`): finds its document, follows the
- * partner's presence and the messages, sends, resets the reader's counter, and reports and
- * blocks the partner or lifts the block. Made per page; `start` subscribes, `dispose` ends it all.
+ * partner's presence, the document (blocks on either side) and the messages, sends, resets the
+ * reader's counter, and reports and blocks the partner or lifts the block. Made per page; `start`
+ * subscribes, `dispose` ends the subscriptions.
+ *
+ * Opening a conversation marks it read at once, so leaving it straight away leaves no unread
+ * count; a reset already scheduled still runs after the page has gone.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { t } from '@/localization';
@@ -17,11 +21,14 @@ import {
   blockConversation,
   findConversation,
   liftBlock,
+  messageCut,
   messageNotification,
   partnerOf,
+  readConversation,
   resetOwnCounter,
   sendDirectMessage,
   sideOf,
+  watchConversation,
   watchMessages,
 } from './directConversation';
 
@@ -32,6 +39,10 @@ export const READ_RESET_MS = 500;
 
 function showMistake(): void {
   showSnackbar({ title: t('mistake'), message: t('otherErrors'), tone: 'error' });
+}
+
+function showCannotMessage(): void {
+  showSnackbar({ title: t('warning'), message: t('cannotMessageThisPerson'), tone: 'error' });
 }
 
 export class DirectMessagePageState {
@@ -51,6 +62,7 @@ export class DirectMessagePageState {
   findFailed = false;
   sending = false;
   private stopMessages: Unsubscribe | null = null;
+  private stopConversation: Unsubscribe | null = null;
   private stopPartner: Unsubscribe | null = null;
   private readTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -62,10 +74,11 @@ export class DirectMessagePageState {
     this.conversation = given;
     if (this.conversation.blocked === undefined) this.conversation.blocked = false;
     this.partnerId = partnerOf(given, this.me) ?? '';
-    makeAutoObservable<this, 'stopMessages' | 'stopPartner' | 'readTimer' | 'disposed'>(this, {
+    makeAutoObservable<this, 'stopMessages' | 'stopConversation' | 'stopPartner' | 'readTimer' | 'disposed'>(this, {
       messageController: false,
       reportController: false,
       stopMessages: false,
+      stopConversation: false,
       stopPartner: false,
       readTimer: false,
       disposed: false,
@@ -80,16 +93,22 @@ export class DirectMessagePageState {
     return this.conversation.blocked === true;
   }
 
+  /** The partner has blocked the signed-in user: nothing can be sent here. */
+  get partnerBlocks(): boolean {
+    return this.conversation.blockedByPartner === true;
+  }
+
   start(): void {
     this.watchPartner();
     void this.getMessagingDoc();
   }
 
+  /** Ends the subscriptions; a read reset already scheduled still runs. */
   dispose(): void {
     this.disposed = true;
     this.stopMessages?.();
+    this.stopConversation?.();
     this.stopPartner?.();
-    if (this.readTimer) clearTimeout(this.readTimer);
   }
 
   /** The partner's profile and presence, live; nothing while the signed-in user blocks them. */
@@ -125,11 +144,14 @@ export class DirectMessagePageState {
     const { sender, receiver } = this.conversation;
     try {
       const found = sender && receiver ? await findConversation(sender, receiver, this.me) : null;
+      // Opening marks the conversation read, even when the page is left before anything shows.
+      if (found?.id) void this.readMessages(found);
       if (this.disposed) return;
       runInAction(() => {
         if (found) this.conversation = found;
         this.finding = false;
       });
+      this.followConversation();
       this.followMessages();
     } catch {
       runInAction(() => {
@@ -137,6 +159,23 @@ export class DirectMessagePageState {
         this.findFailed = true;
       });
     }
+  }
+
+  /** Follows the conversation's document: a block set or lifted on either side applies at once. */
+  private followConversation(): void {
+    this.stopConversation?.();
+    this.stopConversation = null;
+    const id = this.conversation.id;
+    if (!id || this.disposed) return;
+    this.stopConversation = watchConversation(id, this.me, (fresh) => this.applyConversation(fresh), () => undefined);
+  }
+
+  /** Takes the stored state of the conversation; the message list follows a new block cut-off. */
+  private applyConversation(fresh: DirectMessagingModel): void {
+    if (this.disposed) return;
+    const cutBefore = messageCut(this.conversation);
+    runInAction(() => (this.conversation = fresh));
+    if (messageCut(fresh) !== cutBefore) this.followMessages();
   }
 
   private followMessages(): void {
@@ -172,10 +211,10 @@ export class DirectMessagePageState {
     }, READ_RESET_MS);
   }
 
-  async readMessages(): Promise<void> {
-    if (this.disposed || !this.conversation.id) return;
+  async readMessages(conversation: DirectMessagingModel = this.conversation): Promise<void> {
+    if (!conversation.id) return;
     try {
-      await resetOwnCounter(this.conversation, this.me);
+      await resetOwnCounter(conversation, this.me);
     } catch {
       // The next list of messages tries again.
     }
@@ -185,7 +224,7 @@ export class DirectMessagePageState {
   async send(): Promise<void> {
     const typed = this.messageController.text;
     const text = typed.trim();
-    if (text === '' || this.blocked || this.sending || this.finding || this.findFailed) return;
+    if (text === '' || this.blocked || this.partnerBlocks || this.sending || this.finding || this.findFailed) return;
     this.sending = true;
     try {
       const sent = await sendDirectMessage(this.conversation, this.me, text);
@@ -200,6 +239,7 @@ export class DirectMessagePageState {
           blocked: false,
         });
         runInAction(() => (this.conversation = created));
+        this.followConversation();
         this.followMessages();
       }
       if (this.messageController.text === typed) this.messageController.setText('');
@@ -208,10 +248,23 @@ export class DirectMessagePageState {
         .sendNotification(messageNotification(sent.conversationId, this.partnerId, me.name, me.photo, text))
         .catch((error: unknown) => console.warn('The partner could not be notified', error));
     } catch {
-      showMistake();
+      // Refused because the partner has just blocked the sender: say so, not "try again".
+      if (await this.partnerBlocksNow()) showCannotMessage();
+      else showMistake();
     } finally {
       runInAction(() => (this.sending = false));
     }
+  }
+
+  private async partnerBlocksNow(): Promise<boolean> {
+    if (!this.conversation.id) return false;
+    try {
+      const stored = await readConversation(this.conversation.id, this.me);
+      if (stored) this.applyConversation(stored);
+    } catch {
+      // What is known stands.
+    }
+    return this.partnerBlocks;
   }
 
   /**
@@ -225,10 +278,14 @@ export class DirectMessagePageState {
         new SharedFunctions().saveReport(this.me, reason, this.partnerId, partnerName),
         blockConversation(this.conversation, this.me),
       ]);
+      const created = !this.conversation.id;
       const blocked = new DirectMessagingModel();
       Object.assign(blocked, this.conversation, { id: conversationId, blocked: true, blockDate: new Date() });
-      if (!this.conversation.id) Object.assign(blocked, { sender: this.me, receiver: this.partnerId });
-      runInAction(() => (this.conversation = blocked));
+      if (created) Object.assign(blocked, { sender: this.me, receiver: this.partnerId });
+      // The list is cut at the block's stored (server) time; the phone's clock only if that cannot be read.
+      const stored = await readConversation(conversationId, this.me).catch(() => null);
+      this.applyConversation(stored?.blocked ? stored : blocked);
+      if (created) this.followConversation();
       return true;
     } catch {
       return false;

@@ -11,7 +11,7 @@ import { relativeTimeShort } from '@/screens/messages/relativeTime';
 import { colors } from '@/services/theme';
 import { fontFamily } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
-import { notificationBody } from './notificationText';
+import { notificationBody } from '@/services/connections/notificationText';
 
 export interface NotificationCardsProps {
   notification: NotificationModel;

@@ -192,7 +192,8 @@ export class ProfilePageState {
       if (!isListedGroup(data) || typeof data.groupId !== 'string') return null;
       try {
         const group: DocumentSnapshot = await db.getJustGroup(data.groupId);
-        return group.exists() ? Group.fromDoc(group) : null;
+        // A group deleted since its boost stays in the store, marked: it is not listed.
+        return group.exists() && isListedGroup(group.data()) ? Group.fromDoc(group) : null;
       } catch (error) {
         console.warn(`profile: boosted group ${data.groupId} cannot be read`, error);
         return null;

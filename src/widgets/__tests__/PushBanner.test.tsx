@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setupTranslations } from '@/localization';
 import { LocalPushAdapter } from '@/services/platform/push';
 import { PUSH_BANNER_SHOWN_MS, PushBanner } from '@/widgets/PushBanner';
 
@@ -13,6 +14,23 @@ describe('PushBanner', () => {
     await act(() => adapter.receive(message));
     expect(screen.getByText('Group one')).toBeTruthy();
     expect(screen.getByText('New join request')).toBeTruthy();
+  });
+
+  describe("an answer to a join request, in the reader's language", () => {
+    afterEach(() => setupTranslations('en'));
+    it.each<[string, string, string]>([
+      ['en', 'theClaimToJoinTheGroupHasBeenApproved', 'Your request to join the group has been approved.'],
+      ['tr', 'theClaimToJoinTheGroupHasBeenApproved', 'Gruba katılma isteğiniz onaylandı.'],
+      ['uz', 'theClaimToJoinTheGroupWasRejected', "Guruhga qo'shilish so'rovingiz rad etildi."],
+      ['tr', 'messages', 'messages'],
+    ])('%s: %s', async (language, body, shown) => {
+      setupTranslations(language);
+      const adapter = new LocalPushAdapter();
+      await render(<PushBanner adapter={adapter} />);
+      await act(() => adapter.receive({ ...message, notification: { title: 'Night Owls', body } }));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByTestId('push-banner').props.accessibilityLabel).toBe(`Night Owls, ${shown}`);
+    });
   });
 
   it('passes a tap to the adapter and goes away', async () => {

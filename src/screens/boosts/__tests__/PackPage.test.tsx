@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { setupTranslations } from '@/localization';
 import { LocalFakeStore } from '@/services/platform/purchases/fakeStore';
 import { BoostController } from '../boostController';
 import { startBoostOrder } from '../boostData';
@@ -35,6 +36,20 @@ describe('the pack page', () => {
     expect([order.pack, order.day, controller.interestLimit]).toEqual([1, 7, 3]);
     await fireEvent.press(screen.getByTestId('boost-packs-continue'));
     expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string[]]>([
+    ['en', ['Silver Pack', 'Gold Pack', 'Platinum Pack', 'Diamond Pack']],
+    ['tr', ['Gümüş Paket', 'Altın Paket', 'Platin Paket', 'Elmas Paket']],
+  ])('names the packs in %s while the store has named none', async (language, names) => {
+    setupTranslations(language);
+    try {
+      await shown(true, new LocalFakeStore({ available: false }));
+      for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+      expect(screen.queryByText('silver')).toBeNull();
+    } finally {
+      setupTranslations('en');
+    }
   });
 
   it('disables payment with a message when the store is unavailable', async () => {

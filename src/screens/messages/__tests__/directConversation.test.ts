@@ -134,6 +134,82 @@ describe('DirectMessagePageState', () => {
     state.dispose();
   });
 
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 20 && !done(); i++) await settle();
+  };
+  const message = (id: string, sender: string, receiver: string, text: string, millis: number) =>
+    engine.commit([{ kind: 'set', path: `directMessages/c1/messages/${id}`, data: { sender, receiver, message: text, createdAt: Timestamp.fromMillis(millis), type: 0 } }]);
+
+  it.each<[string, boolean]>([
+    ['before the page opens', true],
+    ['while the page is open', false],
+  ])('a partner who blocks the reader %s: the page says so at once and sends nothing', async (_case, blockedFirst) => {
+    stored('c1', 'ben', 'ann', blockedFirst ? { senderBlock: true, blockDate: at } : {});
+    const state = page(fresh('ann', 'ben'), 'ann');
+    await until(() => state.messages !== null);
+    if (!blockedFirst) engine.commit([{ kind: 'update', path: 'directMessages/c1', data: { senderBlock: true, blockDate: at } }]);
+    await until(() => state.partnerBlocks);
+    expect({ partnerBlocks: state.partnerBlocks, blocked: state.blocked }).toEqual({ partnerBlocks: true, blocked: false });
+    state.messageController.setText('are you there');
+    await state.send();
+    expect(messagesOf('c1')).toHaveLength(0);
+    expect(state.messageController.text).toBe('are you there');
+    // Lifting the block opens the conversation again.
+    engine.commit([{ kind: 'update', path: 'directMessages/c1', data: { senderBlock: false } }]);
+    await until(() => !state.partnerBlocks);
+    expect(state.partnerBlocks).toBe(false);
+    state.dispose();
+  });
+
+  it('after report-and-block, the open list shows nothing newer than the block', async () => {
+    stored('c1', 'ann', 'ben');
+    message('m1', 'ben', 'ann', 'before', Date.now() - 60_000);
+    const state = page(fresh('ann', 'ben'), 'ann');
+    await until(() => state.messages?.length === 1);
+    expect(await state.reportAndBlock('spam')).toBe(true);
+    expect(state.blocked).toBe(true);
+    const blockDate = engine.get('directMessages/c1')?.data.blockDate as Timestamp;
+    expect(state.conversation.blockDate?.getTime()).toBe(blockDate.toMillis());
+    message('m2', 'ben', 'ann', 'after', blockDate.toMillis() + 1000);
+    await until(() => (state.messages?.length ?? 0) > 1);
+    expect(state.messages?.map((m) => m.message)).toEqual(['before']);
+    state.dispose();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['as receiver', { receiverUnread: 3, senderUnread: 2 }, 'receiverUnread'],
+    ['as sender', { senderUnread: 4, receiverUnread: 1 }, 'senderUnread'],
+  ])('opening marks the conversation read %s even when the page is left at once', async (_case, counters, own) => {
+    const [sender, receiver] = own === 'receiverUnread' ? ['ben', 'ann'] : ['ann', 'ben'];
+    stored('c1', sender, receiver, counters);
+    const state = page(fresh('ann', 'ben'), 'ann');
+    state.dispose();
+    await until(() => engine.get('directMessages/c1')?.data[own] === 0);
+    expect(engine.get('directMessages/c1')?.data[own]).toBe(0);
+  });
+
+  it('a read reset scheduled before leaving still runs after the page is gone', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const tick = () => Promise.resolve().then(() => new Promise((r) => setImmediate(r)));
+    try {
+      stored('c1', 'ben', 'ann');
+      const state = page(fresh('ann', 'ben'), 'ann');
+      for (let i = 0; i < 5 && state.messages === null; i++) await tick();
+      // The partner writes; the list shows it and schedules a reset; the reader leaves at once.
+      engine.commit([
+        { kind: 'update', path: 'directMessages/c1', data: { receiverUnread: 1 } },
+        { kind: 'set', path: 'directMessages/c1/messages/m1', data: { sender: 'ben', receiver: 'ann', message: 'hi', createdAt: at, type: 0 } },
+      ]);
+      for (let i = 0; i < 5 && state.messages?.length !== 1; i++) await tick();
+      state.dispose();
+      jest.advanceTimersByTime(600);
+      for (let i = 0; i < 5; i++) await tick();
+      expect(engine.get('directMessages/c1')?.data.receiverUnread).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("resets the reader's own counter after the list arrives", async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {

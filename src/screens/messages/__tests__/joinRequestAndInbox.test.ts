@@ -2,6 +2,7 @@ import { GroupChatModel } from '@/models/groupChatModel';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import type { DocumentStoreEngine } from '../../../../server/store/types';
 import { Timestamp } from '../../../../server/store/types';
+import { ChatPageState } from '../chatPageState';
 import { mergeInbox } from '../inboxMerge';
 import { answerRequest, chatSides, sendChatMessage, showsAnswerButtons, resetChatCounter } from '../joinRequestConversation';
 
@@ -72,6 +73,18 @@ describe('join-request writes', () => {
     expect(notices.map((n) => n.data)).toEqual([
       expect.objectContaining({ type: 'group', userId: 'req', groupId: 'g1', body, followID: 'adm', title: 'Closed club', isRead: false }),
     ]);
+  });
+
+  it.each<[string, string, 'toUnread' | 'fromUnread']>([
+    ['the admin', 'adm', 'toUnread'],
+    ['the requester', 'req', 'fromUnread'],
+  ])('opening marks the conversation read for %s even when the page is left at once', async (_case, me, own) => {
+    engine.commit([{ kind: 'update', path: 'chats/c1', data: { toUnread: 1, fromUnread: 2 } }]);
+    const state = new ChatPageState(chat({ toUnread: 1, fromUnread: 2 }), me);
+    state.start();
+    state.dispose();
+    for (let i = 0; i < 10 && engine.get('chats/c1')?.data[own] !== 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(engine.get('chats/c1')?.data).toMatchObject({ [own]: 0, [own === 'toUnread' ? 'fromUnread' : 'toUnread']: own === 'toUnread' ? 2 : 1 });
   });
 
   it('writes nothing when the request is gone', async () => {

@@ -3,7 +3,7 @@ import { useFreshInProcessStore } from '@/services/platform/documentStore/testin
 import type { DocumentStoreEngine } from '../../../../server/store/types';
 import { Timestamp } from '../../../../server/store/types';
 import { NotificationsState } from '../notificationsState';
-import { notificationBody } from '../notificationText';
+import { notificationBody } from '@/services/connections/notificationText';
 
 let engine: DocumentStoreEngine;
 beforeEach(() => {

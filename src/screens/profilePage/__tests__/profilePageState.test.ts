@@ -112,6 +112,21 @@ describe('own profile', () => {
   });
 });
 
+describe('own boosts', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a group deleted since is left out', { verify: false, admin: '-', link: '-', adminX: 'me', linkX: 'https://t.me/x' }, ['d']],
+    ['a group with no verify mark is listed', {}, ['d', 'e']],
+  ])('%s', async (_case, groupFields, listed) => {
+    engine.commit([
+      { kind: 'set', path: 'groups/e', data: group('me', groupFields) },
+      { kind: 'set', path: 'Boost/b4', data: { onay: true, groupAdmin: 'me', groupId: 'e' } },
+    ]);
+    const state = new ProfilePageState(new UserModel({ id: 'me' }), { api: () => fakeApi(), db: () => new DatabaseOperation() });
+    await state.getMyBoostGroup();
+    expect(state.boostedGroups.map((g) => g.id).sort()).toEqual(listed);
+  });
+});
+
 describe('shared loading flags', () => {
   it('clears the counts flag when the request fails, keeping the previous counts', async () => {
     const api = fakeApi({ followCount: jest.fn(async () => Promise.reject(new Error('offline'))) });

@@ -1,10 +1,15 @@
-/** Another user's follow button: a spinner until the state is known or while a follow write runs. */
+/**
+ * Another user's follow button: a spinner until the state is known or while a follow write runs;
+ * "follow" in the user's language, or, once followed, the followers mark (its label reads the
+ * same in every language).
+ */
 import { ActivityIndicator, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/localization';
 import { brandGradient } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
 import type { ProfilePageState } from '../profilePageState';
+import { FollowersIcon } from './FollowersIcon';
 
 export type FollowControlView = 'loading' | 'following' | 'follow';
 
@@ -33,7 +38,7 @@ export const FollowControl = observer(function FollowControl({ state, width }: {
         accessibilityLabel="Following"
         testID="profile-following"
       >
-        <Text style={[$label, { color: palette.foreground }]}>✓ Following</Text>
+        <FollowersIcon size={24} color={palette.foreground} />
       </Pressable>
     );
   }
