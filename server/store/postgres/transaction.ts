@@ -8,7 +8,7 @@
  * embedded engine works them out (writes.ts), then written with their change-feed rows under
  * the commit lock (schema.ts).
  */
-import type { PoolClient } from 'pg';
+import type { PoolClient, QueryResult, QueryResultRow } from 'pg';
 import { decodeBody, encodeBody } from '../codec';
 import { MAX_DOCUMENT_BYTES } from '../documentTable';
 import { parseCollectionPath, parseDocumentPath, type DocumentPath } from '../paths';
@@ -67,8 +67,18 @@ export interface WrittenCommit {
 export class PostgresAttempt implements StoreTransaction {
   readonly writes: WriteOp[] = [];
   private open = true;
+  /** One connection runs one statement at a time: reads asked for together wait their turn. */
+  private turn: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly client: PoolClient) {}
+  constructor(private readonly connection: PoolClient) {}
+
+  private readonly client = {
+    query: <R extends QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>> => {
+      const run = this.turn.then(() => this.connection.query<R>(text, values));
+      this.turn = run.catch(() => undefined);
+      return run;
+    },
+  };
 
   end(): void {
     this.open = false;
