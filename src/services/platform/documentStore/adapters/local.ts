@@ -263,9 +263,13 @@ class LocalAdapter implements StoreAdapter {
     return true;
   }
 
-  private async request(event: string, payload: Record<string, Json>): Promise<Reply> {
-    if (!(await this.recoverFromRefusal())) throw new DocumentStoreError('unauthenticated', 'Not signed in to the store');
-    return this.send(event, payload);
+  private request(event: string, payload: Record<string, Json>): Promise<Reply> {
+    // Sent at once while nothing was refused, so requests leave in the order they were made.
+    if (!this.refused) return this.send(event, payload);
+    return this.recoverFromRefusal().then((recovered) => {
+      if (!recovered) throw new DocumentStoreError('unauthenticated', 'Not signed in to the store');
+      return this.send(event, payload);
+    });
   }
 
   private send(event: string, payload: Record<string, Json>): Promise<Reply> {
