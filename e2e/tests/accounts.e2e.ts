@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectShell, snackbarText, toggleCategoryCells } from '../support/accounts';
 import { appUrl, launchBrowser, openPhonePage } from '../support/browser';
 import { adminUpdateDocument } from '../support/harnessAdmin';
-import { createAccount, emulatorOobCodes, signInAs, signInViaApi, uniqueEmail } from '../support/session';
+import { createAccount, emulatorOobCodes, fillSteadily, signInAs, signInViaApi, uniqueEmail } from '../support/session';
+import { skipAdsOffer } from '../support/groupPage';
 import { decodeDocument } from '../../server/store/wire';
 import { PRIVATE_USER_FIELDS } from '../../server/users/privateAccount';
 import { io } from 'socket.io-client';
@@ -85,6 +86,67 @@ describe('account journeys in the browser', () => {
     const interests = await readDocAs(email, PASSWORD, `userInterests/${uid}`);
     expect(interests).toEqual({ categories: [second], user: uid });
     expect(first).not.toBe(second);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('signs up as a person does: taps each field and types, picks a date of birth, and goes through on the first tap', async () => {
+    const page = await newPage();
+    const email = uniqueEmail('person');
+    const username = `person${Date.now().toString(36)}`;
+    await page.goto(appUrl('/'));
+    await page.getByTestId('auth-tab-signup').click();
+
+    const checked = page.waitForResponse((response) => response.url().includes('/app/username-match-control'));
+    const typed: [string, string][] = [
+      ['signup-username', username],
+      ['signup-name', 'Person Typing'],
+      ['signup-email', email],
+      ['signup-password', PASSWORD],
+      ['signup-password-again', PASSWORD],
+    ];
+    for (const [field, text] of typed) {
+      // The middle of the box, where the field's label lies before anything is typed.
+      await page.getByTestId(`${field}-box`).click();
+      await page.keyboard.type(text, { delay: 10 });
+      expect(await page.getByTestId(field).inputValue()).toBe(text);
+    }
+
+    // The picker opens on its last date; the day and month picked first stay when the year follows.
+    await page.getByTestId('signup-birthday-box').click();
+    for (const row of ['birth-date-day-15', 'birth-date-month-5', 'birth-date-year-1995']) await page.getByTestId(row).click();
+    await page.getByTestId('birth-date-ok').click();
+    expect(await page.getByTestId('signup-birthday').inputValue()).toBe('15/06/1995');
+
+    expect((await (await checked).json()) as unknown).toEqual({ status: true });
+    await page.getByTestId('signup-submit').click();
+    await page.getByTestId('select-categories').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('signup-username-error').count()).toBe(0);
+    const { uid } = await signInViaApi(email, PASSWORD);
+    expect(await readDocAs(email, PASSWORD, `users/${uid}/private/account`)).toMatchObject({ email, birthday: '15/06/1995' });
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
+  it('signs out from the settings and in again in the same tab, with the same account and then another', async () => {
+    const first = await createAccount(uniqueEmail('again'), PASSWORD);
+    const second = await createAccount(uniqueEmail('other'), PASSWORD);
+    const page = await newPage();
+    await skipAdsOffer(page.context());
+    await signInAs(page, first.email, PASSWORD);
+    for (const account of [first, second]) {
+      await expectShell(page);
+      await page.getByTestId('shell-tab-profile').first().click({ timeout: 30000 });
+      await page.getByTestId('profile-settings').click({ timeout: 15000 });
+      await page.getByTestId('settings-row-signout').click();
+      // No reload: the sign-in page of the same tab.
+      await page.getByTestId('login-email').waitFor({ timeout: 20000 });
+      await fillSteadily(page, 'login-email', account.email);
+      await fillSteadily(page, 'login-password', PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await expectShell(page);
+      expect(await page.getByTestId('gate-read-failed').count()).toBe(0);
+    }
+    await page.getByTestId('shell-tab-profile').first().click({ timeout: 30000 });
+    await page.getByTestId('profile-app-bar').getByText(second.email.split('@')[0]).waitFor({ timeout: 15000 });
     expect(unexpectedErrors()).toEqual([]);
   });
 

@@ -2,7 +2,9 @@
  * The whole local system in the foreground, for `npm start`: the Auth emulator, the back end
  * serving the exported web app, and the demo data. Ctrl-C stops both and keeps the data.
  */
+import { formatDemoAccounts, listDemoAccounts } from '../seed/demoAccounts';
 import { readSettings } from '../settings';
+import type { QuerySpec } from '../store/types';
 import { startLocalSystem } from './startBackend';
 import { stopOnSignals } from './stopOnSignals';
 
@@ -29,8 +31,10 @@ async function main(): Promise<void> {
   console.log(`  Web app:        ${system.apiBase}/`);
   console.log(`  REST base:      ${system.apiBase}/app`);
   console.log(`  Sign-in:        ${system.apiBase}/ (relayed to the Auth emulator at http://${system.authEmulatorHost})`);
-  console.log(`  Demo sign-in:   ${settings.demoAccount.email} / ${settings.demoAccount.password}`);
   console.log(`  Data folder:    ${settings.dataDir}`);
+  console.log('');
+  const store = { get: async (path: string) => system.engine.get(path), query: async (spec: QuerySpec) => system.engine.query(spec) };
+  for (const line of formatDemoAccounts(await listDemoAccounts(store, settings.demoAccount.email), settings.demoAccount.password)) console.log(line);
   console.log('');
   // performance.now() counts from the start of this process.
   console.log(`› ready ${Math.round(performance.now())} ms after the back end's process started`);

@@ -26,7 +26,8 @@ import { SnackbarHost } from '@/widgets/Snackbar';
 import { DismissKeyboardOnTap } from './DismissKeyboardOnTap';
 import { localeTag, type AppLocale } from './locale';
 import { startRootServices, type RootServices } from './rootServices';
-import { linking, pageRoutes, rootRoutes, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './routeParams';
+import { linking, pageRoutes, rootRoutes } from './routes';
 import { createScreenViewReporter } from './screenViews';
 
 export const APP_TITLE = 'Velto';

@@ -1,67 +1,17 @@
 /**
  * The root navigator's pages: the home (the authentication gate) and the seven named
  * routes, each reachable by its path. Screens open other pages by pushing them with their
- * records, not by these names.
+ * records, not by these names; those that show a record have an address naming its id
+ * (pageAddresses.ts).
  */
 import type { ComponentType } from 'react';
 import type { LinkingOptions } from '@react-navigation/native';
 import { AuthGateHome } from '@/screens/authScreen/AuthGateHome';
 import { onDemandPage } from './onDemandPages';
+import { addressedPages } from './pageAddresses';
+import type { RootRouteName, RootStackParamList } from './routeParams';
 import { AuthScreen } from '@/screens/authScreen/AuthScreen';
-import type { Categorys } from '@/models/categorys';
-import type { Group } from '@/models/group';
-import { addressIdOf } from '@/screens/categoryAndGroups/addressedRecord';
-import type { UserModel } from '@/models/userModel';
-import type { DirectMessagingModel } from '@/models/directMessagingModel';
-import type { GroupChatModel } from '@/models/groupChatModel';
-import type { AdsModel } from '@/screens/ads/myAds/adsModel';
-import type { EnrolledGroupInfo } from '@/screens/ads/myGroups/enrolmentRecord';
 
-export type RootStackParamList = {
-  Home: undefined;
-  Login: undefined;
-  Lang: undefined;
-  Search: undefined;
-  Profile: undefined;
-  HomeShell: undefined;
-  Settings: undefined;
-  Categories: undefined;
-  MyHomePage: { startTab: number };
-  MessagesScreen: undefined;
-  NotificationsPage: undefined;
-  DirectMessagePage: { conversation: DirectMessagingModel };
-  ChatPages: { chat: GroupChatModel };
-  OnBoardingPage: undefined;
-  GroupAddScreen: undefined;
-  GroupInfo: { group: Group };
-  SelectInterestScreen: undefined;
-  ComplatedScreen: undefined;
-  CreateAccountScreen: undefined;
-  // The ads dashboard's pages.
-  AccountInfoScreen: undefined;
-  EarningScreen: undefined;
-  MyAdsScreen: undefined;
-  AdsNotification: undefined;
-  MyGroupScreen: undefined;
-  AdsInfoScreen: { myAdsData: AdsModel };
-  GroupInfoScreen: { enrolmentId: string; group: EnrolledGroupInfo };
-  /** The category, or after a reload the category id its address names. */
-  CategoryGroupsPage: { category: Categorys | string };
-  DataSearch: undefined;
-  FeedFilter: { name: string };
-  /** The group, or after a reload the group id its address names. */
-  GroupDetailsScreen: { group?: Group | string };
-  StatisticsListScreen: { groupId?: string };
-  ProfileScreens: { user: UserModel };
-  FollowScreens: { initialTab: 0 | 1; user: UserModel; followers: readonly UserModel[]; followings: readonly UserModel[] };
-  EditScreens: undefined;
-  ChangePassword: undefined;
-  ReportScreen: undefined;
-  SelectDarkMode: undefined;
-  GroupEditScreens: { group: Group };
-};
-
-export type RootRouteName = keyof RootStackParamList;
 
 export interface RouteEntry {
   name: RootRouteName;
@@ -82,7 +32,7 @@ export const rootRoutes: readonly RouteEntry[] = [
   { name: 'Categories', path: '/categories', component: onDemandPage('SelectCategories') },
 ];
 
-/** Pages that screens push with their records (no named route, no address of their own). */
+/** Pages that screens push with their records (no named route). */
 export interface PageEntry {
   name: RootRouteName;
   // Each page takes its own typed screen props (its route's params); the stack matches them by name.
@@ -136,24 +86,9 @@ const linkingScreens = Object.fromEntries(rootRoutes.map((route) => [route.name,
   string
 >;
 
-/**
- * Pages whose address names their record's id: `/group/<group id>`, `/category/<category id>`.
- * A reload gives the page the id, and the page reads the record back.
- */
-// The navigator encodes what `stringify` gives and decodes the address's part before the page gets it.
-const addressedPages = {
-  GroupDetailsScreen: {
-    path: 'group/:group',
-    stringify: { group: (group: Group | string | undefined) => addressIdOf(group) },
-  },
-  CategoryGroupsPage: {
-    path: 'category/:category',
-    stringify: { category: (category: Categorys | string) => addressIdOf(category) },
-  },
-};
-
 export const linking: LinkingOptions<RootStackParamList> = {
   // The app's URL scheme (app.json); the web build reads its paths from the address bar.
   prefixes: ['velto://'],
-  config: { initialRouteName: 'Home', screens: { ...linkingScreens, ...addressedPages } },
+  // The addressed pages' config is typed by their params; the navigator's own type is looser.
+  config: { initialRouteName: 'Home', screens: { ...linkingScreens, ...(addressedPages as object) } },
 };

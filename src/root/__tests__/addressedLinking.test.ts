@@ -1,14 +1,42 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { Categorys } from '@/models/categorys';
+import { DirectMessagingModel } from '@/models/directMessagingModel';
 import { Group } from '@/models/group';
+import { GroupChatModel } from '@/models/groupChatModel';
+import { UserModel } from '@/models/userModel';
+import { setCurrentUser } from '@/state/currentUser';
 import { linking } from '../routes';
 
 const config = linking.config as NonNullable<typeof linking.config>;
+
+function conversation(sender: string, receiver: string, id?: string): DirectMessagingModel {
+  const record = new DirectMessagingModel();
+  Object.assign(record, { sender, receiver, id });
+  return record;
+}
+
+function chat(id: string): GroupChatModel {
+  return Object.assign(new GroupChatModel(), { id, groupId: 'g1', from: 'me', to: 'admin' });
+}
+
+const bob = new UserModel({ id: 'bob', username: 'bob' });
+
+beforeAll(() => setCurrentUser(new UserModel({ id: 'me' })));
+afterAll(() => setCurrentUser(new UserModel()));
 
 describe('web addresses of pages pushed with a record', () => {
   it.each([
     ['a group page names its group id', 'GroupDetailsScreen', { group: new Group({ id: 'g 1', name: 'Chess' }) }, '/group/g%201'],
     ['a category page names its category id', 'CategoryGroupsPage', { category: new Categorys({ id: 'c1', name: 'Games' }) }, '/category/c1'],
+    ['a group editor names its group id', 'GroupEditScreens', { group: new Group({ id: 'g1', name: 'Chess' }) }, '/group/g1/edit'],
+    ['boost statistics name their group id', 'StatisticsListScreen', { groupId: 'g1' }, '/group/g1/statistics'],
+    ['a profile names its user id', 'ProfileScreens', { user: bob }, '/user/bob'],
+    ['a followers list names its user, without the lists', 'FollowScreens', { initialTab: 0, user: bob, followers: [bob], followings: [] }, '/user/bob/followers'],
+    ['a following list names its user, without the lists', 'FollowScreens', { initialTab: 1, user: bob, followers: [], followings: [bob] }, '/user/bob/following'],
+    ['a stored one-to-one conversation names the partner', 'DirectMessagePage', { conversation: conversation('bob', 'me', 'd1') }, '/messages/bob'],
+    ['a new one-to-one conversation names the partner', 'DirectMessagePage', { conversation: conversation('me', 'bob') }, '/messages/bob'],
+    ['a join-request conversation names its id', 'ChatPages', { chat: chat('c9') }, '/chat/c9'],
+    ['the earnings history', 'EarningScreen', undefined, '/ads/earnings'],
   ])('%s, never the record itself', (_case, name, params, path) => {
     const address = getPathFromState({ index: 1, routes: [{ name: 'Home' }, { name, params }] } as Parameters<typeof getPathFromState>[0], config);
     expect(address).toBe(path);
@@ -18,6 +46,14 @@ describe('web addresses of pages pushed with a record', () => {
   it.each([
     ['/group/g%201', 'GroupDetailsScreen', { group: 'g 1' }],
     ['/category/c1', 'CategoryGroupsPage', { category: 'c1' }],
+    ['/group/g1/edit', 'GroupEditScreens', { group: 'g1' }],
+    ['/group/g1/statistics', 'StatisticsListScreen', { groupId: 'g1' }],
+    ['/user/bob', 'ProfileScreens', { user: 'bob' }],
+    ['/user/bob/followers', 'FollowScreens', { user: 'bob', initialTab: 0 }],
+    ['/user/bob/following', 'FollowScreens', { user: 'bob', initialTab: 1 }],
+    ['/messages/bob', 'DirectMessagePage', { conversation: 'bob' }],
+    ['/chat/c9', 'ChatPages', { chat: 'c9' }],
+    ['/ads/earnings', 'EarningScreen', undefined],
   ])('a reload of %s opens the page above the home with the id to read back', (path, name, params) => {
     const state = getStateFromPath(path, config);
     expect(state?.routes.map((route) => route.name)).toEqual(['Home', name]);

@@ -7,7 +7,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View, type Te
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { Registry } from '@/state/registry';
 import { usePalette } from '@/widgets/theme/usePalette';
 import { BoostController } from './boostController';

@@ -18,7 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Categorys } from '@/models/categorys';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import type { Group } from '@/models/group';
 import { useThemeData } from '@/services/theme';
 import { BoostCard, BoostViewVisit, GroupCardBonus } from '@/widgets';

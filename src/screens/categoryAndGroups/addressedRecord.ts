@@ -18,12 +18,6 @@ export interface AddressedRecord<T> {
   retry: () => void;
 }
 
-/** The id an address gives a record: its own id, or the id the address already named. */
-export function addressIdOf(param: { id?: string } | string | undefined): string {
-  if (typeof param === 'string') return param;
-  return param?.id ?? '';
-}
-
 export function useAddressedRecord<T>(param: AddressedParam<T>, read: (id: string) => Promise<T>): AddressedRecord<T> {
   const pushed = typeof param === 'string' ? undefined : param;
   const [loaded, setLoaded] = useState<{ id: string; record: T } | null>(null);

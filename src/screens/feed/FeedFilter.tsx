@@ -4,7 +4,7 @@ import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-nat
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { t } from '@/localization';
 import { useThemeData } from '@/services/theme';
 import { usePalette } from '@/widgets/theme/usePalette';

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { lockPortrait } from '@/services/platform/device/orientation';
 import { colors, useThemeData } from '@/services/theme';
 import { getCurrentUser } from '@/state/currentUser';

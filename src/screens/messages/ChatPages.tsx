@@ -9,12 +9,15 @@ import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
 import { ChatStatus, GroupChatModel } from '@/models/groupChatModel';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
+import { useAddressedRecord } from '@/screens/categoryAndGroups/addressedRecord';
+import { RecordPending } from '@/screens/categoryAndGroups/components/RecordPending';
 import { colors } from '@/services/theme';
 import { EasyDialog } from '@/widgets';
 import { showSnackbar } from '@/widgets/snackbar/snackbarService';
 import { fontFamily } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
+import { readChatById } from './addressedConversations';
 import { ChatPageState } from './chatPageState';
 import { Avatar } from './components/Avatar';
 import { ConversationAppBar } from './components/ConversationAppBar';
@@ -29,8 +32,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ChatPages'>;
 const mistake = () => showSnackbar({ title: t('mistake'), message: t('otherErrors'), tone: 'error' });
 
 export function ChatPages({ route, navigation }: Props) {
+  // Pushed with its conversation, or opened from its address with the conversation's id only.
   const passed = route.params?.chat;
-  const chat = useMemo(() => passed ?? new GroupChatModel(), [passed]);
+  const addressed = useAddressedRecord(passed, readChatById);
+  const [blank] = useState(() => new GroupChatModel());
+  const chat = passed === undefined ? blank : addressed.record;
+  if (!chat) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="chat-pending" />;
+  return <ChatConversation chat={chat} navigation={navigation} />;
+}
+
+function ChatConversation({ chat, navigation }: { chat: GroupChatModel; navigation: Props['navigation'] }) {
   const state = useMemo(() => new ChatPageState(chat), [chat]);
   useEffect(() => {
     state.start();

@@ -1,6 +1,7 @@
 /**
  * The one-to-one conversation page, opened with a `DirectMessagingModel`: from an inbox row with
- * the stored conversation, or from a profile's message button with a new one (no id yet).
+ * the stored conversation, or from a profile's message button with a new one (no id yet), or
+ * from its address, which names the partner.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -8,7 +9,10 @@ import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
 import { DirectMessagingModel } from '@/models/directMessagingModel';
-import type { RootStackParamList } from '@/root/routes';
+import type { UserModel } from '@/models/userModel';
+import type { RootStackParamList } from '@/root/routeParams';
+import { useAddressedRecord } from '@/screens/categoryAndGroups/addressedRecord';
+import { RecordPending } from '@/screens/categoryAndGroups/components/RecordPending';
 import { colors } from '@/services/theme';
 import { EasyDialog } from '@/widgets';
 import { showSnackbar } from '@/widgets/snackbar/snackbarService';
@@ -19,20 +23,29 @@ import { ConversationAppBar } from './components/ConversationAppBar';
 import { MessageInput } from './components/MessageInput';
 import { MessageList } from './components/MessageList';
 import { ReportDialog } from './components/ReportDialog';
+import { conversationWith } from './addressedConversations';
 import { DirectMessagePageState } from './directMessagePageState';
 import { presenceLine } from './messageDates';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DirectMessagePage'>;
 
 export function DirectMessagePage({ route, navigation }: Props) {
+  // Pushed with its conversation, or opened from its address with the partner's id only.
   const passed = route.params?.conversation;
-  const given = useMemo(() => passed ?? new DirectMessagingModel(), [passed]);
+  const addressed = useAddressedRecord(passed, conversationWith);
+  const [blank] = useState(() => new DirectMessagingModel());
+  const given = passed === undefined ? blank : addressed.record;
+  if (!given) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="direct-message-pending" />;
+  return <Conversation given={given} onBack={() => navigation.goBack()} onPartner={(user) => navigation.push('ProfileScreens', { user })} />;
+}
+
+function Conversation({ given, onBack, onPartner }: { given: DirectMessagingModel; onBack: () => void; onPartner: (user: UserModel) => void }) {
   const state = useMemo(() => new DirectMessagePageState(given), [given]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  return <ConversationView state={state} onBack={() => navigation.goBack()} onProfile={() => state.partner && navigation.push('ProfileScreens', { user: state.partner })} />;
+  return <ConversationView state={state} onBack={onBack} onProfile={() => state.partner && onPartner(state.partner)} />;
 }
 
 const PresenceText = observer(function PresenceText({ state }: { state: DirectMessagePageState }) {

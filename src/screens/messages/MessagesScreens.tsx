@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t, type TranslationKey } from '@/localization';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { BackIcon } from '@/screens/categoryAndGroups/components/BackIcon';
 import { colors } from '@/services/theme';
 import { Registry } from '@/state/registry';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
 import type { NotificationModel } from '@/models/notificationModel';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { BackIcon } from '@/screens/categoryAndGroups/components/BackIcon';
 import { routeForNotification } from '@/services/connections/notificationRoutes';
 import { DatabaseOperation } from '@/services/functions/databaseOperation';

@@ -1,18 +1,22 @@
 /**
  * `FollowScreens`: a user's followers and the users they follow, in two tabs, from the lists the
- * profile page handed over (nothing is loaded here). A row opens that user's profile.
+ * profile page handed over (nothing is loaded here, unless the page was opened from its address).
+ * A row opens that user's profile.
  */
 import { useState } from 'react';
 import { FlatList, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UserModel } from '@/models/userModel';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
+import { useAddressedRecord } from '@/screens/categoryAndGroups/addressedRecord';
+import { RecordPending } from '@/screens/categoryAndGroups/components/RecordPending';
 import { navigateTo } from '@/services/platform/navigation';
 import { colors } from '@/services/theme';
 import { PlaceholderUserIcon } from '@/widgets/icons/PlaceholderUserIcon';
 import { brandGradient } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
+import { readFollowPage, type FollowPageRecord } from './addressedProfile';
 import { PageAppBar } from './components/PageAppBar';
 import { UserAvatar } from './components/UserAvatar';
 import { emptyFollowText, followTabLabel, isOwnProfile, type FollowTab } from './profileRules';
@@ -74,9 +78,15 @@ export function FollowScreens({ initialTab, user, followers, followings, onBack 
   );
 }
 
+/** Pushed with the profile's lists, or opened from its address and loading the user and lists itself. */
 export function FollowScreensPage({ route }: NativeStackScreenProps<RootStackParamList, 'FollowScreens'>) {
   const navigation = useNavigation();
-  return <FollowScreens {...route.params} onBack={() => navigation.goBack()} />;
+  const { initialTab = 0, user, followers, followings } = route.params ?? {};
+  const handed: FollowPageRecord | undefined =
+    typeof user === 'object' && followers && followings ? { user, followers, followings } : undefined;
+  const addressed = useAddressedRecord(handed ?? (typeof user === 'string' ? user : user?.id), readFollowPage);
+  if (!addressed.record) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="follow-pending" />;
+  return <FollowScreens initialTab={initialTab} {...addressed.record} onBack={() => navigation.goBack()} />;
 }
 
 const $page: ViewStyle = { flex: 1 };

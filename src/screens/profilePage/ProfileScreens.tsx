@@ -10,9 +10,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
 import type { UserModel } from '@/models/userModel';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
+import { useAddressedRecord } from '@/screens/categoryAndGroups/addressedRecord';
+import { RecordPending } from '@/screens/categoryAndGroups/components/RecordPending';
 import { navigateTo } from '@/services/platform/navigation';
 import { usePalette } from '@/widgets/theme/usePalette';
+import { readUserById } from './addressedProfile';
 import { PageAppBar } from './components/PageAppBar';
 import { ReportUserDialog } from './components/ReportUserDialog';
 import { ProfilePage } from './ProfilePage';
@@ -72,10 +75,12 @@ export const ProfileScreens = observer(function ProfileScreens({ user, onBack }:
   );
 });
 
-/** The pushed page of another user's (or the own) profile. */
+/** The pushed page of another user's (or the own) profile, or one opened from its address. */
 export function ProfileScreensPage({ route }: NativeStackScreenProps<RootStackParamList, 'ProfileScreens'>) {
   const navigation = useNavigation();
-  return <ProfileScreens user={route.params.user} onBack={() => navigation.goBack()} />;
+  const addressed = useAddressedRecord(route.params?.user, readUserById);
+  if (!addressed.record) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="profile-pending" />;
+  return <ProfileScreens user={addressed.record} onBack={() => navigation.goBack()} />;
 }
 
 const $page: ViewStyle = { flex: 1 };

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getPlatform } from '@/constants/platforms';
 import { t } from '@/localization';
 import type { Group } from '@/models/group';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { JoinPill } from '@/screens/mainScreen/home/components/HomeSections';
 import { useThemeData } from '@/services/theme';
 import { Registry } from '@/state/registry';

@@ -1,6 +1,7 @@
 /**
- * The first-run interest choice: a three-column grid of the categories, tapped to select, and
- * "continue" once at least one is selected. Loading, selection and saving are the controller's.
+ * The first-run interest choice: a three-column grid of the categories, each tapped (picture or
+ * name) to select, and "continue" once at least one is selected. Loading, selection and saving
+ * are the controller's.
  */
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -14,7 +15,7 @@ import { t } from '@/localization';
 import type { Categorys } from '@/models/categorys';
 import { colors, fontFamily, useThemeData } from '@/services/theme';
 import { PlaceholderUserIcon } from '@/widgets/icons/PlaceholderUserIcon';
-import { brandGradient, white } from '@/widgets/theme/palette';
+import { brandGradient, disabledGrey, white } from '@/widgets/theme/palette';
 import { Registry } from '@/state/registry';
 import { WelcomingController } from './welcomingController';
 
@@ -67,7 +68,7 @@ export const SelectCategoriesView = observer(function SelectCategoriesView({ sta
           onPress={() => {
             if (state.canContinue) void state.saveInterests();
           }}
-          style={[$button, { width: width * 0.8, height: height * 0.068 }]}
+          style={[$button, !state.canContinue && $buttonIdle, { width: width * 0.8, height: height * 0.068 }]}
         >
           {state.canContinue ? <LinearGradient colors={brandGradient} start={$from} end={$to} style={$fill} /> : null}
           <Text style={$buttonLabel}>{t('continue')}</Text>
@@ -91,16 +92,17 @@ const CategoryCell = observer(function CategoryCell({ category, size, state }: C
   const selected = id !== '' && state.selected(id);
   const circle: ViewStyle = { width: size, height: size, borderRadius: size / 2 };
   const shimmer = theme.isDark ? colors.shimmerDarkBase : colors.shimmerBase;
+  // The whole cell, picture and name, is one tap target.
   return (
-    <View style={$cell}>
-      <Pressable
-        testID={`select-categories-cell-${id}`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: selected }}
-        accessibilityLabel={category.name}
-        onPress={() => state.incrementCounter(id)}
-        style={[$picture, circle]}
-      >
+    <Pressable
+      testID={`select-categories-cell-${id}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={category.name}
+      onPress={() => state.incrementCounter(id)}
+      style={$cell}
+    >
+      <View style={[$picture, circle]}>
         {category.photo ? (
           <>
             {loaded ? null : <View style={[StyleSheet.absoluteFill, { backgroundColor: shimmer }]} />}
@@ -120,9 +122,11 @@ const CategoryCell = observer(function CategoryCell({ category, size, state }: C
             <CheckMark size={40} />
           </View>
         ) : null}
-      </Pressable>
-      <Text style={[$name, { color: theme.textTheme.headline1.color }]}>{category.name}</Text>
-    </View>
+      </View>
+      <Text testID={`select-categories-name-${id}`} style={[$name, { color: theme.textTheme.headline1.color }]}>
+        {category.name}
+      </Text>
+    </Pressable>
   );
 });
 
@@ -152,6 +156,9 @@ const $button: ViewStyle = {
   shadowOffset: { width: 0, height: 2 },
   elevation: 2,
 };
+// Before a choice the button floats over the grid: a flat grey keeps its white label readable
+// there and shows that it waits for a choice.
+const $buttonIdle: ViewStyle = { backgroundColor: disabledGrey };
 const $fill: ViewStyle = StyleSheet.absoluteFill;
 const $buttonLabel: TextStyle = { color: white };
 const $from = { x: 0, y: 0 };

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { changeLanguage, i18n, setupTranslations, t } from '@/localization';
 import { LanguageModel } from '@/models/languageModel';
@@ -49,8 +49,20 @@ describe('TextFieldVelto', () => {
     const onTap = jest.fn();
     await render(<TextFieldVelto testID="date" label="Date" readOnly onTap={onTap} value="01/01/2000" />);
     await fireEvent.press(screen.getByTestId('date-tap'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    // The box around the line too (its label, its icon).
+    await fireEvent.press(screen.getByTestId('date-box'));
+    expect(onTap).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('date')).not.toBeEnabled();
+  });
+
+  it('puts the cursor in the field on a tap anywhere in its box, the label too', async () => {
+    await render(<TextFieldVelto testID="name" label="Name" />);
+    // The test renderer's text input is a stand-in whose focus() is a mock.
+    const { focus } = screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock };
+    focus.mockClear();
+    await fireEvent.press(screen.getByTestId('name-box'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(screen.getByText('Name').props.style)).toMatchObject({ pointerEvents: 'none' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -52,6 +52,7 @@ export function TextFieldVelto({
   const palette = usePalette();
   const [ownText, setOwnText] = useState('');
   const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
   const text = value ?? ownText;
   const floating = focused || text.length > 0;
 
@@ -62,6 +63,7 @@ export function TextFieldVelto({
 
   const input = (
     <TextInput
+      ref={inputRef}
       testID={testID}
       accessibilityLabel={label}
       value={text}
@@ -84,7 +86,12 @@ export function TextFieldVelto({
 
   return (
     <View style={$column}>
-      <View
+      {/* A tap anywhere in the box (the resting label lies over the line) puts the cursor in the
+          field, or, on a read-only field, runs its tap action. */}
+      <Pressable
+        testID={testID ? `${testID}-box` : undefined}
+        accessible={false}
+        onPress={readOnly ? onTap : () => inputRef.current?.focus()}
         style={[
           $box,
           {
@@ -113,7 +120,7 @@ export function TextFieldVelto({
           )}
         </View>
         {suffixIcon ? <View style={$suffix}>{suffixIcon}</View> : null}
-      </View>
+      </Pressable>
       {showError ? (
         <Text testID={testID ? `${testID}-error` : undefined} style={$error}>
           {errorText}
@@ -132,8 +139,9 @@ function tapProps(onTap: (() => void) | undefined): object {
 const $column: ViewStyle = { alignItems: 'flex-start' };
 const $box: ViewStyle = { maxWidth: '100%', borderRadius: 10, flexDirection: 'row', alignItems: 'center' };
 const $fieldColumn: ViewStyle = { flex: 1, justifyContent: 'center' };
-const $labelFloating: TextStyle = { fontFamily, fontSize: 12 };
-const $labelResting: TextStyle = { fontFamily, fontSize: 16, position: 'absolute', left: 0, right: 0 };
+// The label never takes a tap: a tap on it belongs to the field.
+const $labelFloating: TextStyle = { fontFamily, fontSize: 12, pointerEvents: 'none' };
+const $labelResting: TextStyle = { fontFamily, fontSize: 16, position: 'absolute', left: 0, right: 0, pointerEvents: 'none' };
 const $input: TextStyle = { fontFamily, padding: 0, borderWidth: 0, outlineWidth: 0 };
 const $suffix: ViewStyle = { marginLeft: 8 };
 const $error: TextStyle = { color: errorRed, paddingLeft: 5, paddingTop: 2 };

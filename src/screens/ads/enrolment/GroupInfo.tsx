@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, TextInput, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { navigateTo } from '@/services/platform/navigation';
 import { useThemeData } from '@/services/theme';
 import { Registry } from '@/state/registry';

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, Text, View, type TextStyle, type ViewSty
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { t, type TranslationKey } from '@/localization';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { Api } from '@/services/connections/api';
 import { colors } from '@/services/theme';
 import { usePalette } from '@/widgets/theme/usePalette';

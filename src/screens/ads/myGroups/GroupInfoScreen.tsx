@@ -9,7 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { colors } from '@/services/theme';
 import { Registry } from '@/state/registry';
 import { RaisedGradientButton } from '@/widgets/buttons/RaisedGradientButton';

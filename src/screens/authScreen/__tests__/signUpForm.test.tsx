@@ -109,13 +109,29 @@ describe('SignUpForm', () => {
     expect(screen.getByTestId('signup-birthday')).toHaveDisplayValue('05/03/2024');
     expect(screen.queryByTestId('birth-date-picker')).toBeNull();
   });
+
+  it.each([
+    ['day, month, then year', ['day-15', 'month-5', 'year-2023']],
+    ['year, month, then day', ['year-2023', 'month-5', 'day-15']],
+    ['month, day, then year', ['month-5', 'day-15', 'year-2023']],
+  ])('keeps every part of a date picked %s, from a picker that starts on its last date', async (_order, taps) => {
+    const { controller } = controlledChecks();
+    await renderForm(controller);
+    await fireEvent.press(screen.getByTestId('signup-birthday-tap'));
+    // The year column draws the rows near the last date at first.
+    for (const tap of taps) await fireEvent.press(screen.getByTestId(`birth-date-${tap}`));
+    await fireEvent.press(screen.getByTestId('birth-date-ok'));
+    expect(screen.getByTestId('signup-birthday')).toHaveDisplayValue('15/06/2023');
+  });
 });
 
 describe('the date picker keeps its date inside the limits', () => {
   const day = (y: number, m: number, d: number) => new Date(y, m, d);
   it.each([
     ['a year past the last date', day(2024, 5, 15), 'year', 2025, day(2025, 0, 1)],
-    ['a month past the last date', day(2025, 0, 1), 'month', 6, day(2025, 0, 1)],
+    ['a month past the last date, in the last year', day(2025, 0, 1), 'month', 5, day(2024, 5, 1)],
+    ['a day past the last date, in the last year', day(2025, 0, 1), 'day', 15, day(2024, 0, 15)],
+    ['a day before the first date, the first year being the only one', day(1930, 0, 1), 'day', 20, day(1930, 0, 20)],
     ['a year before the first date', day(1931, 0, 1), 'year', 1930, day(1930, 0, 1)],
     ['the 31st into a short month', day(2001, 0, 31), 'month', 1, day(2001, 1, 28)],
     ['a leap day into a common year', day(2000, 1, 29), 'year', 2001, day(2001, 1, 28)],

@@ -1,7 +1,7 @@
 /**
  * The date-of-birth picker: day, month and year columns between the first and the last
  * selectable date, in a bottom sheet. It never shows a date outside those limits: every change
- * of a column is brought back inside them, and the day follows the month's length.
+ * of a column is brought back inside them (see `withPart`), and the day follows the month's length.
  */
 import { useState } from 'react';
 import { FlatList, Pressable, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -27,15 +27,26 @@ export function daysInMonth(year: number, monthIndex: number): number {
   return new Date(year, monthIndex + 1, 0).getDate();
 }
 
-/** The date with one part replaced, the day shortened to the month and the whole kept in limits. */
+/**
+ * The date with one part replaced, the day shortened to the month and the whole kept in limits.
+ * A chosen day or month stays as chosen: when it would leave the limits (a month after the last
+ * date in the last date's year), the year gives way to the nearest one in which it fits, so a
+ * picker that starts on the last date keeps the day and month picked before the year.
+ */
 export function withPart(date: Date, part: 'day' | 'month' | 'year', value: number, limits: BirthDatePickerLimits): Date {
-  let year = date.getFullYear();
-  let month = date.getMonth();
-  let day = date.getDate();
-  if (part === 'year') year = value;
-  if (part === 'month') month = value;
-  if (part === 'day') day = value;
-  const next = new Date(year, month, Math.min(day, daysInMonth(year, month)));
+  const year = part === 'year' ? value : date.getFullYear();
+  const month = part === 'month' ? value : date.getMonth();
+  const day = part === 'day' ? value : date.getDate();
+  const compose = (inYear: number) => new Date(inYear, month, Math.min(day, daysInMonth(inYear, month)));
+  const inLimits = (candidate: Date) => candidate >= limits.firstDate && candidate <= limits.lastDate;
+  const next = compose(year);
+  if (part !== 'year' && !inLimits(next)) {
+    const step = next > limits.lastDate ? -1 : 1;
+    for (let other = year + step; other >= limits.firstDate.getFullYear() && other <= limits.lastDate.getFullYear(); other += step) {
+      const candidate = compose(other);
+      if (inLimits(candidate)) return candidate;
+    }
+  }
   if (next < limits.firstDate) return new Date(limits.firstDate);
   if (next > limits.lastDate) return new Date(limits.lastDate);
   return next;
@@ -127,6 +138,8 @@ function Column({ testID, values, selected, label, onSelect }: ColumnProps) {
       data={values}
       keyExtractor={String}
       getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      // At most a hundred short rows: drawn at once, so a quick scroll never meets blank rows.
+      initialNumToRender={values.length}
       initialScrollIndex={Math.max(0, selectedIndex - Math.floor(VISIBLE_ROWS / 2))}
       renderItem={({ item }) => {
         const isSelected = item === selected;

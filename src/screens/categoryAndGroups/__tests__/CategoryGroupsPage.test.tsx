@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PlatformIds } from '@/constants/platforms';
 import { setupTranslations } from '@/localization';
 import { Categorys } from '@/models/categorys';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { setApiDepsForTests } from '@/services/connections/api';
 import { Registry } from '@/state/registry';
 import { CategoryGroupsPage } from '../CategoryGroupsPage';

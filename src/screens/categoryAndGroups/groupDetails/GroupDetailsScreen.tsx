@@ -14,7 +14,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Group } from '@/models/group';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { BoostSheet } from '@/screens/boosts/BoostSheet';
 import { getCurrentUser } from '@/state/currentUser';
 import { EasyDialog } from '@/widgets';

@@ -11,13 +11,16 @@ import { Image } from 'expo-image';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
 import { Group } from '@/models/group';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { PickerBox } from '@/screens/addGroupScreen/components/PickerBox';
 import { EditRow } from '@/screens/profilePage/EditRow';
 import { replaceStackWith } from '@/services/platform/navigation';
+import { signedInUserId } from '@/state/signedInUser';
 import { LiteRollingSwitch, StatusSwitch } from '@/widgets';
 import { errorRed, fontFamily } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
+import { readGroupById, useAddressedRecord } from '../addressedRecord';
+import { RecordPending } from '../components/RecordPending';
 import { GroupEditState } from './groupEditState';
 import { SettingsRow } from './SettingsRow';
 
@@ -26,13 +29,27 @@ const PROFILE_TAB = 3;
 type Props = NativeStackScreenProps<RootStackParamList, 'GroupEditScreens'>;
 
 export function GroupEditScreens({ route, navigation }: Props) {
-  const group = route.params?.group;
-  const state = useMemo(() => new GroupEditState(group ?? new Group()), [group]);
+  // Pushed with its group, or opened from its address with the group's id only.
+  const addressed = useAddressedRecord(route.params?.group, readEditedGroup);
+  const [blank] = useState(() => new Group());
+  if (route.params?.group === undefined) return <GroupEditor group={blank} onBack={() => navigation.goBack()} />;
+  if (!addressed.record) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="group-edit-pending" />;
+  return <GroupEditor group={addressed.record} onBack={() => navigation.goBack()} />;
+}
+
+/** The editor saves as the signed-in user: after a reload it waits for their record too. */
+async function readEditedGroup(groupId: string): Promise<Group> {
+  await signedInUserId();
+  return readGroupById(groupId);
+}
+
+function GroupEditor({ group, onBack }: { group: Group; onBack: () => void }) {
+  const state = useMemo(() => new GroupEditState(group), [group]);
   useEffect(() => {
     void state.getCategories();
     return () => state.dispose();
   }, [state]);
-  return <GroupEditPage state={state} onBack={() => navigation.goBack()} />;
+  return <GroupEditPage state={state} onBack={onBack} />;
 }
 
 export const GroupEditPage = observer(function GroupEditPage({ state, onBack }: { state: GroupEditState; onBack: () => void }) {

@@ -1,7 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setupTranslations } from '@/localization';
 import { Categorys } from '@/models/categorys';
+import { disabledGrey } from '@/widgets/theme/palette';
 import { SelectCategoriesView, type InterestChoiceState } from '../SelectCategories';
 
 beforeAll(() => setupTranslations('en'));
@@ -48,5 +50,24 @@ describe('SelectCategoriesView', () => {
     await fireEvent.press(screen.getByTestId('select-categories-cell-music'));
     expect(screen.queryByTestId('select-categories-check-music')).toBeNull();
     expect(screen.getByTestId('select-categories-continue')).toBeDisabled();
+  });
+
+  it('selects a category from a tap on its name as from its picture', async () => {
+    const state = fakeChoice();
+    await render(<SelectCategoriesView state={state} />);
+    await fireEvent.press(screen.getByTestId('select-categories-name-books'));
+    expect(state.selectedIds).toEqual(['books']);
+    expect(screen.getByTestId('select-categories-cell-books')).toBeChecked();
+  });
+
+  it.each([
+    ['before a choice: solid grey, readable over the grid', [], disabledGrey],
+    ['after a choice: the gradient over a clear pill', ['music'], undefined],
+  ])('draws "continue" %s', async (_case, picks, background) => {
+    const state = fakeChoice();
+    await render(<SelectCategoriesView state={state} />);
+    for (const id of picks) await fireEvent.press(screen.getByTestId(`select-categories-cell-${id}`));
+    const style = StyleSheet.flatten(screen.getByTestId('select-categories-continue').props.style);
+    expect(style.backgroundColor).toBe(background);
   });
 });

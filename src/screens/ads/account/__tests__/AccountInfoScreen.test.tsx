@@ -6,7 +6,7 @@ import { createEngine } from '../../../../../server/store/engine';
 import type { DocumentStoreEngine } from '../../../../../server/store/types';
 import { setupTranslations, t } from '@/localization';
 import { UserModel } from '@/models/userModel';
-import type { RootStackParamList } from '@/root/routes';
+import type { RootStackParamList } from '@/root/routeParams';
 import { setApiDepsForTests } from '@/services/connections/api';
 import { setStoreForTests } from '@/services/platform/documentStore';
 import { createInProcessStore } from '@/services/platform/documentStore/testing';

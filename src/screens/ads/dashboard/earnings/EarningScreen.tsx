@@ -17,6 +17,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { t } from '@/localization';
+import { signedInUserId } from '@/state/signedInUser';
 import { usePageScope } from '@/state/usePageScope';
 import { usePalette } from '@/widgets/theme/usePalette';
 import { AdsPageBar } from '../../components/AdsPageBar';
@@ -42,8 +43,11 @@ export const EarningScreen = observer(function EarningScreen({ prepare }: Earnin
     return made;
   });
   useEffect(() => {
-    void account.getCardInfo();
-    void controller.getGroups();
+    // Opened from its address (a reload), the page may come up before the user's record.
+    void signedInUserId().then(() => {
+      void account.getCardInfo();
+      void controller.getGroups();
+    });
   }, [account, controller]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -121,6 +121,59 @@ it('fails requests and listeners with "unauthenticated" when the token is refuse
   expect(errors).toEqual(['unauthenticated']);
 });
 
+describe('after a refused handshake', () => {
+  async function refuse(): Promise<void> {
+    token = null;
+    store.reconnect();
+    expect(await codeOf(getDoc(doc(store, 'users', 'alice')))).toBe('unauthenticated');
+  }
+
+  it('connects again by itself for a request under a new token, before anyone calls reconnect()', async () => {
+    await refuse();
+    // A sign-in whose first read comes before the sign-in watch has reconnected the store.
+    token = 'test:bob';
+    await setDoc(doc(store, 'users', 'bob'), { n: 1 });
+    expect((await getDoc(doc(store, 'users', 'bob'))).get('n')).toBe(1);
+  });
+
+  it('subscribes a listener made under a new token once the new connection opens', async () => {
+    await refuse();
+    token = 'test:alice';
+    const seen: DocumentSnapshot[] = [];
+    const errors: string[] = [];
+    onSnapshot(
+      doc(store, 'users', 'alice'),
+      (s) => seen.push(s),
+      (e) => errors.push(e.code),
+    );
+    await waitForSnapshot(seen, (s) => !s.exists());
+    engine.commit([{ kind: 'set', path: 'users/alice', data: { n: 1 } }]);
+    await waitForSnapshot(seen, (s) => s.get('n') === 1);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['no token at all', null],
+    ['the token that was refused', 'bad:alice'],
+  ])('keeps refusing, without a new handshake, under %s', async (_case, later) => {
+    token = 'bad:alice';
+    store.reconnect();
+    expect(await codeOf(getDoc(doc(store, 'users', 'alice')))).toBe('unauthenticated');
+    const handshakes = verifiedTokens.length;
+    token = later;
+    expect(await codeOf(getDoc(doc(store, 'users', 'alice')))).toBe('unauthenticated');
+    const errors: string[] = [];
+    onSnapshot(
+      doc(store, 'users', 'alice'),
+      () => errors.push('snapshot'),
+      (e) => errors.push(e.code),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(errors).toEqual(['unauthenticated']);
+    expect(verifiedTokens.length).toBe(handshakes);
+  });
+});
+
 it('retries a transaction whose read went stale', async () => {
   const ref = doc(store, 'users', 'alice');
   await setDoc(ref, { n: 0 });

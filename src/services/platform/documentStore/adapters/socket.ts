@@ -9,6 +9,10 @@
  * the session (a refreshed token it did not take, an account check): requests sent meanwhile wait
  * in the socket's buffer and every live listener subscribes again. When the back end refuses the
  * token at the handshake, waiting requests and live listeners fail with "unauthenticated".
+ *
+ * A refusal holds for the token that was refused. A request or listener made later under another
+ * token (a sign-in after a sign-out) opens a new connection itself: whoever reads first after a
+ * sign-in need not wait for the sign-in watch that calls `reconnect()`.
  */
 import { io, type Socket } from 'socket.io-client';
 import type { QuerySpec, StoredDocument, WriteData, WriteOp } from '../../../../../server/store/types';
@@ -79,6 +83,9 @@ class SocketAdapter implements StoreAdapter {
   private nextListenId = 1;
   /** Set when the back end refused our token; cleared by reconnect(). */
   private refused = false;
+  /** The token the last handshake carried (null: none), and so the one a refusal is about. */
+  private handshakeToken: string | null = null;
+  private refusedToken: string | null = null;
   private readonly timeoutMs: number;
   private readonly getIdToken: () => Promise<string | null>;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -90,8 +97,14 @@ class SocketAdapter implements StoreAdapter {
     this.socket = io(`${options.url}/store`, {
       auth: (send) => {
         options.getIdToken().then(
-          (token) => send(token ? { token } : {}),
-          () => send({}),
+          (token) => {
+            this.handshakeToken = token;
+            send(token ? { token } : {});
+          },
+          () => {
+            this.handshakeToken = null;
+            send({});
+          },
         );
       },
     });
@@ -112,6 +125,7 @@ class SocketAdapter implements StoreAdapter {
       // Transport failures are retried by socket.io; a refusal by the back end is final.
       if (this.socket.active) return;
       this.refused = true;
+      this.refusedToken = this.handshakeToken;
       this.failEverything(
         new DocumentStoreError(error.message === 'unauthenticated' ? 'unauthenticated' : 'unavailable', error.message),
       );
@@ -236,12 +250,30 @@ class SocketAdapter implements StoreAdapter {
     }
   }
 
+  /**
+   * After a refusal: opens a new connection when the user now has a token other than the refused
+   * one, and tells whether the store may be asked again.
+   */
+  private async recoverFromRefusal(): Promise<boolean> {
+    if (!this.refused) return true;
+    const token = await this.getIdToken().catch(() => null);
+    if (!this.refused) return true; // another caller reconnected meanwhile
+    if (token === null || token === this.refusedToken || this.closed) return false;
+    this.reconnect();
+    return true;
+  }
+
   private request(event: string, payload: Record<string, Json>): Promise<Reply> {
+    // Sent at once while nothing was refused, so requests leave in the order they were made.
+    if (!this.refused) return this.send(event, payload);
+    return this.recoverFromRefusal().then((recovered) => {
+      if (!recovered) throw new DocumentStoreError('unauthenticated', 'Not signed in to the store');
+      return this.send(event, payload);
+    });
+  }
+
+  private send(event: string, payload: Record<string, Json>): Promise<Reply> {
     return new Promise((resolve, reject) => {
-      if (this.refused) {
-        reject(new DocumentStoreError('unauthenticated', 'Not signed in to the store'));
-        return;
-      }
       // Our own timer rather than socket.timeout(): that one outlives a refused connection.
       const timer = setTimeout(() => fail(new DocumentStoreError('unavailable', 'The store did not answer in time')), this.timeoutMs);
       const fail = (error: DocumentStoreError): void => {
@@ -288,8 +320,11 @@ class SocketAdapter implements StoreAdapter {
     };
     this.listeners.set(listenId, listener);
     if (this.refused) {
-      this.listeners.delete(listenId);
-      queueMicrotask(() => onError(new DocumentStoreError('unauthenticated', 'Not signed in to the store')));
+      // Subscribed by the "connect" handler if a new token opens a new connection.
+      void this.recoverFromRefusal().then((recovered) => {
+        if (recovered || !this.listeners.delete(listenId)) return;
+        onError(new DocumentStoreError('unauthenticated', 'Not signed in to the store'));
+      });
     } else if (this.socket.connected) {
       // Otherwise the "connect" handler subscribes it.
       this.subscribe(listenId, listener);
