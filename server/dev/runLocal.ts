@@ -4,7 +4,6 @@
  */
 import { formatDemoAccounts, listDemoAccounts } from '../seed/demoAccounts';
 import { readSettings } from '../settings';
-import type { QuerySpec } from '../store/types';
 import { startLocalSystem } from './startBackend';
 import { stopOnSignals } from './stopOnSignals';
 
@@ -33,8 +32,7 @@ async function main(): Promise<void> {
   console.log(`  Sign-in:        ${system.apiBase}/ (relayed to the Auth emulator at http://${system.authEmulatorHost})`);
   console.log(`  Data folder:    ${settings.dataDir}`);
   console.log('');
-  const store = { get: async (path: string) => system.engine.get(path), query: async (spec: QuerySpec) => system.engine.query(spec) };
-  for (const line of formatDemoAccounts(await listDemoAccounts(store, settings.demoAccount.email), settings.demoAccount.password)) console.log(line);
+  for (const line of formatDemoAccounts(await listDemoAccounts(system.store, settings.demoAccount.email), settings.demoAccount.password)) console.log(line);
   console.log('');
   // performance.now() counts from the start of this process.
   console.log(`› ready ${Math.round(performance.now())} ms after the back end's process started`);

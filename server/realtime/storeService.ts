@@ -273,7 +273,7 @@ class StoreSession {
       const judged = await judgeWithReads(txRead, (lookup) => assertWritesAllowed(rules, this.caller, writes, lookup));
       await this.notifications.take(tx, this.caller.uid, judged);
       for (const op of writes) applyTo(tx, op);
-    });
+    }, { lockPaths: [...reads.map((read) => read.path), ...writes.map((op) => op.path)] });
   }
 
   private newListenId(value: unknown): string {

@@ -4,17 +4,14 @@
  * account whose role the data no longer holds is left out. Every seeded account has the demo
  * account's password.
  */
-import type { QuerySpec, StoredDocument } from '../store/types';
+import type { StoreReader } from '../store/port';
 import { privateAccountPath } from '../users/privateAccount';
 import { ADS_LOW_PUBLISHER, ADS_PUBLISHER } from './adsEarnings';
 import { ADS_VERIFIED_GROUP_ID } from './adsProgramme';
 import { showcaseGroupId } from './directoryShowcase';
 
 /** The reads this listing needs. */
-export interface DemoDataReader {
-  get(path: string): Promise<StoredDocument | null>;
-  query(spec: QuerySpec): Promise<StoredDocument[]>;
-}
+export type DemoDataReader = StoreReader;
 
 export interface DemoAccount {
   email: string;

@@ -39,6 +39,12 @@ export interface StoreTransaction extends StoreReader {
 export interface TransactionOptions {
   /** How many times the body may run before the transaction gives up with "aborted" (default 25). */
   attempts?: number;
+  /**
+   * Documents the transaction is known beforehand to read or write. Transactions naming the same
+   * document may be made to take turns on it, so that many racing on one hot document wait
+   * instead of failing and running again. A hint: correctness never depends on it.
+   */
+  lockPaths?: readonly string[];
 }
 
 /** Called when a listener can no longer be kept current (the store closed, the database lost). */

@@ -77,6 +77,16 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Ends the connection's turns; false when it could not (the connection is then dropped, which ends them too). */
+async function unlockAll(client: PoolClient): Promise<boolean> {
+  try {
+    await client.query('SELECT pg_advisory_unlock_all()');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function pause(attempt: number): Promise<void> {
   // Full jitter, doubling from 2 ms up to 100 ms: racing attempts spread out instead of colliding again.
   const ceiling = Math.min(100, 2 * 2 ** Math.min(attempt, 6));
@@ -110,9 +120,13 @@ class PostgresStore implements DocumentStore {
 
   async commit(writes: WriteOp[]): Promise<Timestamp> {
     if (!Array.isArray(writes)) throw new StoreError('invalid-argument', 'A commit takes a list of writes.');
-    const { written } = await this.transact((tx) => {
-      for (const op of writes) tx.writes.push(op);
-    });
+    const lockPaths = writes.flatMap((op) => (typeof op === 'object' && op !== null && typeof op.path === 'string' ? [op.path] : []));
+    const { written } = await this.transact(
+      (tx) => {
+        for (const op of writes) tx.writes.push(op);
+      },
+      { lockPaths },
+    );
     return written?.updateTime ?? Timestamp.fromMillis(this.clock());
   }
 
@@ -179,7 +193,7 @@ class PostgresStore implements DocumentStore {
     options: TransactionOptions = {},
   ): Promise<{ result: T; written: WrittenCommit | null }> {
     this.checkOpen();
-    const run = this.attempts(body, options.attempts ?? DEFAULT_ATTEMPTS);
+    const run = this.attempts(body, options.attempts ?? DEFAULT_ATTEMPTS, [...new Set(options.lockPaths ?? [])].sort());
     this.inFlight.add(run);
     return run.finally(() => this.inFlight.delete(run));
   }
@@ -187,6 +201,7 @@ class PostgresStore implements DocumentStore {
   private async attempts<T>(
     body: (tx: PostgresAttempt) => Promise<T> | T,
     attempts: number,
+    lockPaths: readonly string[],
   ): Promise<{ result: T; written: WrittenCommit | null }> {
     let staleConnections = 0;
     for (let attempt = 1; ; attempt++) {
@@ -200,6 +215,10 @@ class PostgresStore implements DocumentStore {
         throw new StoreError('unavailable', 'The database cannot be reached; try again shortly.');
       }
       try {
+        // Turns are taken before the transaction begins, so its snapshot is taken after the
+        // previous holder committed and it sees that commit instead of failing on it. Paths in
+        // one order everywhere: two transactions cannot each wait for the other.
+        for (const lockPath of lockPaths) await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [lockPath]);
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       } catch (error) {
         // A pooled connection the database dropped while idle: nothing was sent, so another
@@ -227,6 +246,7 @@ class PostgresStore implements DocumentStore {
       } catch (error) {
         broken = isUnavailable(error);
         if (!broken) await client.query('ROLLBACK').catch(() => undefined);
+        if (!broken && lockPaths.length > 0) broken = !(await unlockAll(client));
         client.release(broken);
         if (RETRYABLE.has(pgCode(error) ?? '') && attempt < attempts) {
           await pause(attempt);
@@ -237,7 +257,7 @@ class PostgresStore implements DocumentStore {
         }
         throw asStoreError(error);
       }
-      client.release();
+      client.release(lockPaths.length > 0 && !(await unlockAll(client)));
       // Acknowledged only once this process's copy (and so its listeners) holds the commit.
       if (outcome.written !== null) await this.feed.reached(outcome.written.micros);
       return outcome;
