@@ -91,7 +91,12 @@ async function fanOut(
   return delays;
 }
 
-async function contended(stores: DocumentStore[], transactions: number): Promise<{ committed: number; stored: unknown; elapsed: number }> {
+/** With `lockPaths`, as the store service runs clients' transactions (their read set is known). */
+async function contended(
+  stores: DocumentStore[],
+  transactions: number,
+  lockPaths?: string[],
+): Promise<{ committed: number; stored: unknown; elapsed: number }> {
   await stores[0].commit([{ kind: 'set', path: 'benchCounters/shared', data: { n: 0 } }]);
   const started = performance.now();
   const outcomes = await Promise.allSettled(
@@ -99,7 +104,7 @@ async function contended(stores: DocumentStore[], transactions: number): Promise
       stores[i % stores.length].runTransaction(async (tx) => {
         const doc = await tx.get('benchCounters/shared');
         tx.update('benchCounters/shared', { n: (doc?.data.n as number) + 1 });
-      }, { attempts: 500 }),
+      }, { attempts: 500, lockPaths }),
     ),
   );
   const elapsed = performance.now() - started;
@@ -134,11 +139,16 @@ export async function benchStoreAdapters(): Promise<void> {
       `  across two processes, 200 listeners at 20 commits a second: delivery median ${ms(quantile(delays, 0.5))}, ` +
         `p99 ${ms(quantile(delays, 0.99))} (${delays.length} deliveries; target p99 ≤ 50 ms)`,
     );
-    const race = await contended([postgres, second], 300);
-    console.log(
-      `  300 contended transactions over two processes: ${race.committed} of 300 committed in ${race.elapsed.toFixed(0)} ms` +
-        (race.stored === race.committed ? '' : ` (stored count ${String(race.stored)} differs!)`),
-    );
+    for (const [label, lockPaths] of [
+      ['documents named beforehand, as clients\' transactions', ['benchCounters/shared']],
+      ['documents found by the body', undefined],
+    ] as const) {
+      const race = await contended([postgres, second], 300, lockPaths === undefined ? undefined : [...lockPaths]);
+      console.log(
+        `  300 contended transactions over two processes (${label}): ${race.committed} of 300 committed in ${race.elapsed.toFixed(0)} ms` +
+          (race.stored === race.committed ? '' : ` (stored count ${String(race.stored)} differs!)`),
+      );
+    }
     await Promise.all([postgres.close(), second.close()]);
   } finally {
     await database.drop();
