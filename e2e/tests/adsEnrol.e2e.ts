@@ -39,6 +39,24 @@ describe('enrolling a Telegram group in the ads programme', () => {
       await page.getByTestId('ads-add-bot').waitFor({ timeout: 20000 });
       expect(await page.getByTestId('ads-check-description').innerText()).not.toBe('');
 
+      // While a slow check spins, the bot button looks grey and still opens the bot.
+      let releaseCheck = () => undefined as void;
+      const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+      await page.route('**/app/bot-control2**', async (route) => {
+        await checkHeld;
+        await route.continue();
+      });
+      await page.getByTestId('ads-check-main').click();
+      await page.getByTestId('ads-check-main').getByText('Try again').waitFor({ timeout: 10000 });
+      await page.context().route(/^https:\/\/t\.me\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>bot</p>' }));
+      const botPageOpened = page.context().waitForEvent('page', { timeout: 10000 });
+      await page.getByTestId('ads-add-bot').click();
+      const botPage = await botPageOpened;
+      await botPage.waitForURL(/^https:\/\/t\.me\/.*start/, { timeout: 10000 });
+      await botPage.close();
+      releaseCheck();
+      await page.unroute('**/app/bot-control2**');
+
       await adminUpdateDocument(group.botChatPath, { botStatus: 'administrator' });
       await page.getByTestId('ads-check-main').click();
       await page.getByTestId('ads-add-bot').waitFor({ state: 'detached', timeout: 20000 });

@@ -429,4 +429,7 @@ export const en = {
   // The payment account page.
   paymentAccountMissing: "No payment account was found for you.",
   ibanChangeCode: "To change your IBAN, enter the code we sent to your registered phone number.",
+  // Why a picked picture cannot be uploaded.
+  pictureTooLarge: "This picture is too large to upload. Please choose a smaller one.",
+  pictureUnreadable: "This file cannot be used as a picture. Please choose a PNG, JPEG, WebP or GIF picture.",
 } satisfies Record<string, string>;

@@ -428,4 +428,7 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   // The payment account page.
   paymentAccountMissing: "Size ait bir ödeme hesabı bulunamadı.",
   ibanChangeCode: "IBAN'ınızı değiştirmek için kayıtlı telefon numaranıza gönderdiğimiz kodu girin.",
+  // Why a picked picture cannot be uploaded.
+  pictureTooLarge: "Bu görsel yüklenemeyecek kadar büyük. Lütfen daha küçük bir görsel seçin.",
+  pictureUnreadable: "Bu dosya görsel olarak kullanılamıyor. Lütfen PNG, JPEG, WebP ya da GIF bir görsel seçin.",
 };

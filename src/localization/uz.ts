@@ -428,4 +428,7 @@ export const uz: TranslationTable<'ownedGroups'> = {
   // The payment account page.
   paymentAccountMissing: "Sizning to'lov hisobingiz topilmadi.",
   ibanChangeCode: "IBAN'ni o'zgartirish uchun ro'yxatdan o'tgan telefon raqamingizga yuborilgan kodni kiriting.",
+  // Why a picked picture cannot be uploaded.
+  pictureTooLarge: "Bu rasm yuklash uchun juda katta. Iltimos, kichikroq rasm tanlang.",
+  pictureUnreadable: "Bu faylni rasm sifatida ishlatib bo'lmaydi. Iltimos, PNG, JPEG, WebP yoki GIF rasm tanlang.",
 };

@@ -24,7 +24,9 @@ const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gen
 const earningsKeys = ['earningTypeWithdrawal', 'earningTypeBoost', 'withdrawalPaid'];
 // The payment account page: no account to show, and why a code is asked before an IBAN change.
 const accountInfoKeys = ['paymentAccountMissing', 'ibanChangeCode'];
-const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys];
+// Why a picked picture cannot be uploaded.
+const pictureKeys = ['pictureTooLarge', 'pictureUnreadable'];
+const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys, ...pictureKeys];
 
 describe('translation tables', () => {
   it('English holds every listed key, in the listed order', () => {
