@@ -46,7 +46,7 @@ describe('enrolling a Telegram group in the ads programme', () => {
         await checkHeld;
         await route.continue();
       });
-      await page.getByTestId('ads-check-main').click();
+      await page.getByTestId('ads-check').click();
       await page.getByTestId('ads-check-main').getByText('Try again').waitFor({ timeout: 10000 });
       await page.context().route(/^https:\/\/t\.me\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>bot</p>' }));
       const botPageOpened = page.context().waitForEvent('page', { timeout: 10000 });
@@ -54,8 +54,11 @@ describe('enrolling a Telegram group in the ads programme', () => {
       const botPage = await botPageOpened;
       await botPage.waitForURL(/^https:\/\/t\.me\/.*start/, { timeout: 10000 });
       await botPage.close();
+      const checkAnswered = page.waitForResponse((response) => response.url().includes('/app/bot-control2'));
       releaseCheck();
+      await checkAnswered;
       await page.unroute('**/app/bot-control2**');
+      await page.getByTestId('ads-add-bot').waitFor({ timeout: 20000 });
 
       await adminUpdateDocument(group.botChatPath, { botStatus: 'administrator' });
       await page.getByTestId('ads-check-main').click();

@@ -13,7 +13,7 @@ import { AdsPageBar } from '../components/AdsPageBar';
 import { useLoaded } from '../components/useLoaded';
 import { SectionError } from '../dashboard/components/SectionError';
 import { StatIcon, type StatPicture } from '../dashboard/components/StatIcon';
-import { formatMoney } from '../models/money';
+import { liraText } from '../models/money';
 import { detailTime, fetchAdsDetails } from './adsDetails';
 import type { AdsInfoModel } from './adsModel';
 
@@ -48,7 +48,7 @@ export function AdsInfoScreen({ route }: NativeStackScreenProps<RootStackParamLi
             <Text style={$pill}>{state.value.campaignType}</Text>
           </View>
           <Text testID="ads-info-earning" style={[$earning, text]}>
-            ₺{formatMoney(state.value.campaignEarning)}
+            {liraText(state.value.campaignEarning)}
           </Text>
           <View style={box}>
             <View style={$times}>
