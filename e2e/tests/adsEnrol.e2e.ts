@@ -26,6 +26,11 @@ describe('enrolling a Telegram group in the ads programme', () => {
       await signInAs(page, publisher.email, PASSWORD);
       await switchToAds(page);
       await page.getByTestId('ads-landing').waitFor({ timeout: 20000 });
+      // The landing's texts shrink to fit instead of being cut off.
+      for (const id of ['ads-landing-headline', 'ads-landing-line']) {
+        const cut = await page.getByTestId(id).evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+        expect(cut).toBe(false);
+      }
       await page.getByTestId('ads-landing-start').click();
       for (let step = 0; step < 3; step++) await page.getByTestId('ads-onboarding-next').click();
       await page.getByTestId('ads-onboarding-dot-4').waitFor();

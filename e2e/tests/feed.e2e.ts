@@ -78,8 +78,8 @@ describe('the feed', () => {
       await page.getByTestId('shell-tab-feed').click();
       await page.getByTestId('feed-item-0').first().waitFor({ timeout: 30000 });
       const list = page.getByTestId('feed-list');
-      await list.locator('[data-testid$="-text-card"]').first().waitFor({ timeout: 20000 });
-      const picture = list.locator('[data-testid$="-picture"]').first();
+      await list.locator('[data-testid^="text-card-of-"]').first().waitFor({ timeout: 20000 });
+      const picture = list.locator('[data-testid^="picture-of-"]').first();
       for (let i = 0; i < 20 && (await picture.count()) === 0; i++) await scrollToEnd(page, 'feed-list');
       await picture.scrollIntoViewIfNeeded();
       await picture.click();
@@ -89,7 +89,9 @@ describe('the feed', () => {
       await page.getByTestId('feed-picture-loading').getByText('loading').waitFor();
       await page.getByTestId('feed-picture-loading').waitFor({ state: 'detached', timeout: 15000 });
       // A tap inside the dialog keeps it; a tap on the picture opens it full screen.
-      await dialog.click({ position: { x: 20, y: 5 } });
+      const dialogBox = await dialog.boundingBox();
+      await dialog.click({ position: { x: 20, y: (dialogBox?.height ?? 20) - 8 } });
+      expect(await page.getByTestId('feed-photo-page').count()).toBe(0);
       expect(await dialog.isVisible()).toBe(true);
       await page.getByTestId('feed-picture-full').click();
       await page.getByTestId('feed-photo-page').waitFor();

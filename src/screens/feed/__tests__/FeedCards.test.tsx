@@ -6,8 +6,8 @@ const post = (image: string) => FeedModel.fromJson({ text: 'Evening blitz', imag
 
 describe('feed cards', () => {
   it.each([
-    ['a post with a picture', 'https://files/p.png', 'feed-picture-card', 'feed-text-card'],
-    ['a post without one', '', 'feed-text-card', 'feed-picture-card'],
+    ['a post with a picture', 'https://files/p.png', 'picture-card-of-feed', 'text-card-of-feed'],
+    ['a post without one', '', 'text-card-of-feed', 'picture-card-of-feed'],
   ])('%s gets its own card', async (_case, image, shown, absent) => {
     await render(<FeedItemCard item={post(image)} testID="feed" />);
     expect(screen.getByTestId(shown)).toBeTruthy();
@@ -16,7 +16,7 @@ describe('feed cards', () => {
 
   it('opens the picture dialog, "loading" until the picture is in; taps inside keep it, the barrier closes it', async () => {
     await render(<FeedItemCard item={post('https://files/p.png')} testID="feed" />);
-    await fireEvent.press(screen.getByTestId('feed-picture'));
+    await fireEvent.press(screen.getByTestId('picture-of-feed'));
     expect(screen.getByTestId('feed-picture-loading')).toHaveTextContent('loading');
     await fireEvent.press(screen.getAllByText('Evening blitz').at(-1)!);
     expect(screen.getByTestId('feed-picture-dialog')).toBeTruthy();

@@ -61,7 +61,7 @@ function TextCard({ item, testID }: { item: FeedModel; testID?: string }) {
   const [photoFlex, textFlex] = HEADER_PROPORTIONS.text;
   return (
     <View testID={testID} nativeID={`feed-post-${item.date.getTime()}`} style={[FeedConst.decoration(palette.isDark), $card]}>
-      <View testID={testID ? `${testID}-text-card` : undefined} style={$fullWidth}>
+      <View testID={testID ? `text-card-of-${testID}` : undefined} style={$fullWidth}>
         <Header item={item} photoFlex={photoFlex} textFlex={textFlex} />
       </View>
       <View style={[$body, borderOf(palette.isDark), { width: width * 0.85 }]}>
@@ -86,11 +86,11 @@ function PictureCard({ item, testID }: { item: FeedModel; testID?: string }) {
   const boxWidth = width * 0.85;
   return (
     <View testID={testID} nativeID={`feed-post-${item.date.getTime()}`} style={[FeedConst.decoration(palette.isDark), $card, $pictureCardFoot]}>
-      <View testID={testID ? `${testID}-picture-card` : undefined} style={$fullWidth}>
+      <View testID={testID ? `picture-card-of-${testID}` : undefined} style={$fullWidth}>
         <Header item={item} photoFlex={photoFlex} textFlex={textFlex} />
       </View>
       <View style={[$body, borderOf(palette.isDark), $pictureBox, { width: boxWidth, backgroundColor: palette.isDark ? DARK_CARD : 'white' }]}>
-        <Pressable testID={testID ? `${testID}-picture` : undefined} accessibilityRole="imagebutton" onPress={() => setOpen(true)}>
+        <Pressable testID={testID ? `picture-of-${testID}` : undefined} accessibilityRole="imagebutton" onPress={() => setOpen(true)}>
           <PinchZoom springBack style={[$picture, { width: boxWidth - 2 }]}>
             <Image
               source={{ uri: item.image }}

@@ -68,6 +68,18 @@ export function forYouPages<T>(groups: readonly T[]): T[][] {
   return pages;
 }
 
+/** How much smaller the cards beside the centred one are drawn. */
+export const CAROUSEL_SIDE_SCALE = 0.7;
+
+/** The scale of card `index` against the carousel's scroll offset: full size when centred. */
+export function enlargedCentre(index: number, cardWidth: number): { inputRange: number[]; outputRange: number[]; extrapolate: 'clamp' } {
+  return {
+    inputRange: [(index - 1) * cardWidth, index * cardWidth, (index + 1) * cardWidth],
+    outputRange: [CAROUSEL_SIDE_SCALE, 1, CAROUSEL_SIDE_SCALE],
+    extrapolate: 'clamp',
+  };
+}
+
 /** The carousel opens on its second card, or its only one. */
 export function carouselStart(count: number): number {
   return Math.max(0, Math.min(1, count - 1));

@@ -1,7 +1,8 @@
 import { ApiResponse } from '@/services/connections/api';
 import { Group } from '@/models/group';
 import { MainController } from '../../mainController';
-import { carouselStart, fillHomeLists, forYouPages, HomeState } from '../homeState';
+import { Animated } from 'react-native';
+import { carouselStart, enlargedCentre, fillHomeLists, forYouPages, HomeState } from '../homeState';
 
 jest.mock('@/widgets/snackbar/snackbarService', () => ({ showSnackbar: jest.fn() }));
 
@@ -141,5 +142,16 @@ describe('home paging rules', () => {
     [5, 1],
   ])('a carousel of %i starts at %i', (n, start) => {
     expect(carouselStart(n)).toBe(start);
+  });
+
+  it.each([
+    ['centred', 200, 1],
+    ['half a card away', 100, 0.85],
+    ['one card away', 0, 0.7],
+    ['far away', 1000, 0.7],
+  ])('the second card of 200 is drawn at its scale when %s', (_case, offset, scale) => {
+    const x = new Animated.Value(offset);
+    const drawn = x.interpolate(enlargedCentre(1, 200)) as unknown as { __getValue(): number };
+    expect(drawn.__getValue()).toBeCloseTo(scale);
   });
 });

@@ -2,7 +2,8 @@
  * The home tab's sections: the boosted carousel, the big boosted cards, pages of three group
  * cards, the recently added strip, headings and the people strip.
  */
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -18,7 +19,7 @@ import { GroupPicture } from '@/widgets/groupCards/GroupPicture';
 import { PlatformLine } from '@/widgets/groupCards/PlatformLine';
 import { brandGradient } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
-import { carouselStart, forYouPages } from '../homeState';
+import { carouselStart, enlargedCentre, forYouPages } from '../homeState';
 import { openBoostedGroup, openRecentGroup } from './boostedTap';
 
 // A bundled picture: a public random-picture service would show strangers' pictures and tell it who looks.
@@ -37,6 +38,9 @@ export function Heading({ text }: { text: string }) {
 export const Boost1Section = observer(function Boost1Section({ groups }: { groups: readonly Group[] }) {
   const { width } = useWindowDimensions();
   const cardWidth = width * 0.5;
+  const start = carouselStart(groups.length);
+  // The scroll position drives each card's scale: the centred card is drawn full size.
+  const [scrollX] = useState(() => new Animated.Value(start * cardWidth));
   if (groups.length === 0) {
     return (
       <View testID="boost-carousel-placeholder" style={[$row, { height: 250 }]}>
@@ -47,25 +51,29 @@ export const Boost1Section = observer(function Boost1Section({ groups }: { group
     );
   }
   return (
-    <FlatList
+    <Animated.FlatList
       testID="boost-carousel"
       horizontal
       data={[...groups]}
-      keyExtractor={(group, index) => group.id ?? String(index)}
+      keyExtractor={(group: Group, index: number) => group.id ?? String(index)}
       style={{ height: 250 }}
       snapToInterval={cardWidth}
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={{ paddingHorizontal: width * 0.25 }}
-      initialScrollIndex={carouselStart(groups.length)}
-      getItemLayout={(_, index) => ({ length: cardWidth, offset: cardWidth * index, index })}
-      renderItem={({ item }) => (
-        <Pressable testID={`boost-card-${item.id ?? ''}`} accessibilityRole="button" onPress={() => openBoostedGroup(item)} style={[$boostCard, { width: cardWidth }]}>
-          <Image source={item.photo ? { uri: item.photo } : placeholderPicture} contentFit="cover" style={$boostPhoto} />
-          <Text numberOfLines={2} style={$boostName}>
-            {item.name ?? ''}
-          </Text>
-        </Pressable>
+      initialScrollIndex={start}
+      getItemLayout={(_: unknown, index: number) => ({ length: cardWidth, offset: cardWidth * index, index })}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
+      scrollEventThrottle={16}
+      renderItem={({ item, index }: { item: Group; index: number }) => (
+        <Animated.View style={{ width: cardWidth, transform: [{ scale: scrollX.interpolate(enlargedCentre(index, cardWidth)) }] }}>
+          <Pressable testID={`boost-card-${item.id ?? ''}`} accessibilityRole="button" onPress={() => openBoostedGroup(item)} style={$boostCard}>
+            <Image source={item.photo ? { uri: item.photo } : placeholderPicture} contentFit="cover" style={$boostPhoto} />
+            <Text numberOfLines={2} style={$boostName}>
+              {item.name ?? ''}
+            </Text>
+          </Pressable>
+        </Animated.View>
       )}
     />
   );
