@@ -95,6 +95,12 @@ describe('adding a group', () => {
       await wizardRegionLanguagePhoto(page);
       expect(await page.getByTestId('snackbar-message').count()).toBe(0);
       expect(await page.getByTestId('add-step4-name').inputValue()).toBe('');
+      // A file that is no picture is refused with the reason, and the photo picked before stays.
+      const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+      await page.getByTestId('add-step4-photo').click();
+      await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture') });
+      await page.getByTestId('snackbar-message').getByText('This file cannot be used as a picture. Please choose a PNG, JPEG, WebP or GIF picture.').waitFor({ timeout: 15000 });
+      await page.getByTestId('add-step4-preview').waitFor();
       await page.getByTestId('add-step4-name').fill('Late Comers');
       await page.getByTestId('add-step4-description').fill('We were second');
       // Someone else stores the same link between the link test and the submit.

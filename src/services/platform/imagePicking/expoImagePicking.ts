@@ -22,12 +22,19 @@ export function sniffImageMime(bytes: Uint8Array): string | null {
 export function createExpoImagePicking(): ImagePicking {
   return {
     async pickImage(options?: PickOptions): Promise<PickedImage | null> {
-      const result = await ExpoImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: options?.aspect ?? [1, 1],
-        quality: 0.8,
-      });
+      let result: ExpoImagePicker.ImagePickerResult;
+      try {
+        result = await ExpoImagePicker.launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsEditing: true,
+          aspect: options?.aspect ?? [1, 1],
+          quality: 0.8,
+        });
+      } catch (error) {
+        // The browser's picker fails only on a file it cannot take as a picture.
+        if (Platform.OS === 'web') throw new PictureError('unreadable', `the picked file was refused: ${String(error)}`);
+        throw error;
+      }
       if (result.canceled || result.assets.length === 0) return null;
       const asset = result.assets[0];
       const bytes = new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
