@@ -80,15 +80,68 @@ export async function wizardToStep3(page: Page, category: WizardCategory, link: 
   await page.getByTestId('add-step-3').waitFor({ timeout: 15000 });
 }
 
+export interface PictureFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const TINY_PICTURE: PictureFile = { name: 'group.png', mimeType: 'image/png', buffer: TINY_PNG };
+
+/**
+ * A phone camera's photo: `width`×`height` pixels of noise (which compresses badly), as a JPEG
+ * of high quality, drawn by the page's own canvas.
+ */
+export async function cameraPhoto(page: Page, width: number, height: number): Promise<PictureFile> {
+  // Written as page source: the test build's transforms would otherwise rewrite the async function
+  // into helpers the page does not have.
+  const base64 = await page.evaluate<string>(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = ${width};
+    canvas.height = ${height};
+    const context = canvas.getContext('2d');
+    const pixels = context.createImageData(${width}, ${height});
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+    context.putImageData(pixels, 0, 0);
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  })()`);
+  return { name: 'camera.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Width and height of a JPEG, read from its first frame header. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } {
+  let offset = 2;
+  while (offset + 9 < bytes.length) {
+    if (bytes[offset] !== 0xff) throw new Error('not a JPEG marker');
+    const marker = bytes[offset + 1];
+    const length = (bytes[offset + 2] << 8) | bytes[offset + 3];
+    // SOF0 to SOF15, without DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: (bytes[offset + 5] << 8) | bytes[offset + 6], width: (bytes[offset + 7] << 8) | bytes[offset + 8] };
+    }
+    offset += 2 + length;
+  }
+  throw new Error('no JPEG frame header');
+}
+
+/** Picks `picture` for step 4's photo; waits until it is uploaded. */
+export async function pickWizardPhoto(page: Page, picture: PictureFile = TINY_PICTURE): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+  await page.getByTestId('add-step4-photo').click();
+  await (await chooser).setFiles(picture);
+  await page.getByTestId('add-step4-preview').waitFor({ timeout: 15000 });
+  await page.getByTestId('add-group-continue').waitFor({ timeout: 30000 });
+}
+
 /** Steps 3 and 4's pickers and the photo; waits until the photo is uploaded. */
-export async function wizardRegionLanguagePhoto(page: Page): Promise<void> {
+export async function wizardRegionLanguagePhoto(page: Page, picture: PictureFile = TINY_PICTURE): Promise<void> {
   await pickFrom(page, 'add-step3-region');
   await pickFrom(page, 'add-step3-language');
   await tapContinue(page);
   await page.getByTestId('add-step-4').waitFor({ timeout: 15000 });
-  const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
-  await page.getByTestId('add-step4-photo').click();
-  await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: TINY_PNG });
-  await page.getByTestId('add-step4-preview').waitFor({ timeout: 15000 });
-  await page.getByTestId('add-group-continue').waitFor({ timeout: 15000 });
+  await pickWizardPhoto(page, picture);
 }

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { createWizardCategory, newInviteLink, tapContinue, wizardRegionLanguagePhoto, wizardThroughStep2, wizardToStep3 } from '../support/addGroup';
+import { cameraPhoto, createWizardCategory, jpegSize, newInviteLink, tapContinue, wizardRegionLanguagePhoto, wizardThroughStep2, wizardToStep3 } from '../support/addGroup';
 import { appUrl, launchBrowser, openPhonePage } from '../support/browser';
 import { adminCommit } from '../support/harnessAdmin';
 import { PREVIEW_DESCRIPTION, PREVIEW_PAGE_PREFIX, PREVIEW_TITLE } from '../support/invitePages';
@@ -32,7 +32,10 @@ describe('adding a group', () => {
       await page.getByTestId('add-step2-link').fill(`  ${link} `);
       await tapContinue(page);
       await page.getByTestId('add-step-3').waitFor({ timeout: 15000 });
-      await wizardRegionLanguagePhoto(page);
+      // A 12.8 MP camera photo, over the file service's 5 MB limit, slightly taller than the 4:3 frame.
+      const cameraShot = await cameraPhoto(page, 4000, 3200);
+      expect(cameraShot.buffer.length).toBeGreaterThan(5 * 1024 * 1024);
+      await wizardRegionLanguagePhoto(page, cameraShot);
       // The relay read the link's page: name and description come from it.
       expect(await page.getByTestId('add-step4-name').inputValue()).toBe(PREVIEW_TITLE);
       expect(await page.getByTestId('add-step4-description').inputValue()).toBe(PREVIEW_DESCRIPTION);
@@ -42,12 +45,22 @@ describe('adding a group', () => {
       await dialog.getByText('Congratulations').waitFor({ timeout: 20000 });
       const stored = await waitForStored(() => queryCollection('groups').find((doc) => doc.data.link === link));
       expect(stored.data).toMatchObject({ admin: adder.uid, category: category.categoryId, name: PREVIEW_TITLE, isPrivate: false, memberCount: 1 });
-      expect(String(stored.data.photo)).toMatch(new RegExp(`/files/images/${adder.uid}/[0-9a-f]+\\.png$`));
+      // The photo went up cropped to 4:3 and scaled to 1600 wide, as a JPEG under the limit.
+      expect(String(stored.data.photo)).toMatch(new RegExp(`/files/images/${adder.uid}/[0-9a-f]+\\.jpg$`));
+      const uploaded = new Uint8Array(await (await fetch(String(stored.data.photo))).arrayBuffer());
+      expect(uploaded.length).toBeLessThan(5 * 1024 * 1024);
+      expect(jpegSize(uploaded)).toEqual({ width: 1600, height: 1200 });
       await dialog.getByRole('button', { name: 'Tamam' }).click();
       await page.getByTestId('boost-main').waitFor({ timeout: 10000 });
       expect(await page.getByTestId('boost-main').getAttribute('aria-label')).toContain(stored.id);
-      await page.getByTestId('boost-offer-barrier').click({ position: { x: 20, y: 20 } });
-      await page.getByTestId('boost-offer-sheet').waitFor({ state: 'detached' });
+      // The boost sheet stands as every boost sheet does, and a tap inside it keeps it open.
+      const sheetBox = await page.getByTestId('boost-sheet').boundingBox();
+      expect(sheetBox?.height).toBeCloseTo(844 * 0.85, 0);
+      await page.getByTestId('boost-main').click({ position: { x: 40, y: 40 } });
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('boost-sheet').isVisible()).toBe(true);
+      await page.getByTestId('boost-sheet-barrier').click({ position: { x: 20, y: 20 } });
+      await page.getByTestId('boost-sheet').waitFor({ state: 'detached' });
 
       // The group heads its category's list, with its photo.
       await page.getByTestId('shell-tab-categories').first().click();
@@ -77,7 +90,17 @@ describe('adding a group', () => {
       await signInAs(page, adder.email, PASSWORD);
       const link = newInviteLink('+raced');
       await wizardToStep3(page, category, link);
+      // The link's page cannot be read (no network): step 4 opens all the same, quietly.
+      await page.route('**/app/link-preview**', (route) => route.abort('internetdisconnected'));
       await wizardRegionLanguagePhoto(page);
+      expect(await page.getByTestId('snackbar-message').count()).toBe(0);
+      expect(await page.getByTestId('add-step4-name').inputValue()).toBe('');
+      // A file that is no picture is refused with the reason, and the photo picked before stays.
+      const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+      await page.getByTestId('add-step4-photo').click();
+      await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture') });
+      await page.getByTestId('snackbar-message').getByText('This file cannot be used as a picture. Please choose a PNG, JPEG, WebP or GIF picture.').waitFor({ timeout: 15000 });
+      await page.getByTestId('add-step4-preview').waitFor();
       await page.getByTestId('add-step4-name').fill('Late Comers');
       await page.getByTestId('add-step4-description').fill('We were second');
       // Someone else stores the same link between the link test and the submit.

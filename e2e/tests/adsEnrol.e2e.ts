@@ -26,6 +26,11 @@ describe('enrolling a Telegram group in the ads programme', () => {
       await signInAs(page, publisher.email, PASSWORD);
       await switchToAds(page);
       await page.getByTestId('ads-landing').waitFor({ timeout: 20000 });
+      // The landing's texts shrink to fit instead of being cut off.
+      for (const id of ['ads-landing-headline', 'ads-landing-line']) {
+        const cut = await page.getByTestId(id).evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+        expect(cut).toBe(false);
+      }
       await page.getByTestId('ads-landing-start').click();
       for (let step = 0; step < 3; step++) await page.getByTestId('ads-onboarding-next').click();
       await page.getByTestId('ads-onboarding-dot-4').waitFor();
@@ -38,6 +43,27 @@ describe('enrolling a Telegram group in the ads programme', () => {
       await page.getByTestId('ads-check').click();
       await page.getByTestId('ads-add-bot').waitFor({ timeout: 20000 });
       expect(await page.getByTestId('ads-check-description').innerText()).not.toBe('');
+
+      // While a slow check spins, the bot button looks grey and still opens the bot.
+      let releaseCheck = () => undefined as void;
+      const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+      await page.route('**/app/bot-control2**', async (route) => {
+        await checkHeld;
+        await route.continue();
+      });
+      await page.getByTestId('ads-check').click();
+      await page.getByTestId('ads-check-main').getByText('Try again').waitFor({ timeout: 10000 });
+      await page.context().route(/^https:\/\/t\.me\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>bot</p>' }));
+      const botPageOpened = page.context().waitForEvent('page', { timeout: 10000 });
+      await page.getByTestId('ads-add-bot').click();
+      const botPage = await botPageOpened;
+      await botPage.waitForURL(/^https:\/\/t\.me\/.*start/, { timeout: 10000 });
+      await botPage.close();
+      const checkAnswered = page.waitForResponse((response) => response.url().includes('/app/bot-control2'));
+      releaseCheck();
+      await checkAnswered;
+      await page.unroute('**/app/bot-control2**');
+      await page.getByTestId('ads-add-bot').waitFor({ timeout: 20000 });
 
       await adminUpdateDocument(group.botChatPath, { botStatus: 'administrator' });
       await page.getByTestId('ads-check-main').click();

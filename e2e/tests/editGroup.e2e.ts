@@ -26,6 +26,12 @@ describe("a group's admin", () => {
       await page.getByTestId('group-edit-page').waitFor({ timeout: 15000 });
       // The category list has arrived once the group's category shows in its picker.
       await page.getByTestId('group-edit-category').getByText(fixture.categoryName).waitFor({ timeout: 15000 });
+      // The picker stays inside its row, right of the label, on a phone-wide page.
+      const pickerBox = await page.getByTestId('group-edit-category-box').boundingBox();
+      const pageWidth = page.viewportSize()?.width ?? 0;
+      expect(pickerBox).not.toBeNull();
+      expect(pickerBox!.x).toBeGreaterThan(pageWidth * 0.25);
+      expect(pickerBox!.x + pickerBox!.width).toBeLessThanOrEqual(pageWidth);
       await page.getByTestId('group-edit-name').fill('  Final Title Group ');
       // The switch waits out a possible double tap before it flips.
       await page.getByTestId('group-edit-privacy').click();

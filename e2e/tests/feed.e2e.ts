@@ -63,4 +63,44 @@ describe('the feed', () => {
       await context.close();
     }
   });
+
+  it('draws picture posts and text posts apart, and opens a picture in its dialog and full screen', async () => {
+    const { context, page } = await openPhonePage(browser);
+    try {
+      const email = uniqueEmail('feedpic');
+      await createAccount(email, PASSWORD);
+      await signInAs(page, email, PASSWORD);
+      // The pictures come slowly, so the dialog's "loading" can be seen.
+      await page.route('**/files/images/seed/feed-*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+      await page.getByTestId('shell-tab-feed').click();
+      await page.getByTestId('feed-item-0').first().waitFor({ timeout: 30000 });
+      const list = page.getByTestId('feed-list');
+      await list.locator('[data-testid^="text-card-of-"]').first().waitFor({ timeout: 20000 });
+      const picture = list.locator('[data-testid^="picture-of-"]').first();
+      for (let i = 0; i < 20 && (await picture.count()) === 0; i++) await scrollToEnd(page, 'feed-list');
+      await picture.scrollIntoViewIfNeeded();
+      await picture.click();
+
+      const dialog = page.getByTestId('feed-picture-dialog');
+      await dialog.waitFor();
+      await page.getByTestId('feed-picture-loading').getByText('loading').waitFor();
+      await page.getByTestId('feed-picture-loading').waitFor({ state: 'detached', timeout: 15000 });
+      // A tap inside the dialog keeps it; a tap on the picture opens it full screen.
+      const dialogBox = await dialog.boundingBox();
+      await dialog.click({ position: { x: 20, y: (dialogBox?.height ?? 20) - 8 } });
+      expect(await page.getByTestId('feed-photo-page').count()).toBe(0);
+      expect(await dialog.isVisible()).toBe(true);
+      await page.getByTestId('feed-picture-full').click();
+      await page.getByTestId('feed-photo-page').waitFor();
+      await page.getByTestId('feed-photo-close').click();
+      await page.getByTestId('feed-photo-page').waitFor({ state: 'detached' });
+      await page.getByTestId('feed-picture-barrier').click({ position: { x: 5, y: 5 } });
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -48,6 +48,27 @@ describe('the home tab', () => {
       expect((await reload).status()).toBe(200);
       await page.getByTestId('home-refresh').waitFor();
       expect(errors).toEqual([]);
+
+      // Back on the tab, the stored copy is shown without asking the server.
+      let mainPageRequests = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/app/main-page')) mainPageRequests++;
+      });
+      await page.getByTestId('shell-tab-categories').first().click();
+      await page.getByTestId('category-list').waitFor({ timeout: 20000 });
+      await page.getByTestId('shell-tab-home').click();
+      await page.getByTestId('big-card-homeBoostCard01').waitFor({ timeout: 20000 });
+      await page.waitForTimeout(500);
+      expect(mainPageRequests).toBe(0);
+
+      // Offline, a refresh keeps the lists and says so quietly: a small note, no error snackbar.
+      await context.setOffline(true);
+      await page.getByTestId('home-refresh').scrollIntoViewIfNeeded();
+      await page.getByTestId('home-refresh').click();
+      await page.getByTestId('home-offline-note').waitFor({ timeout: 20000 });
+      await page.getByTestId('big-card-homeBoostCard01').waitFor();
+      expect(await page.getByTestId('snackbar-message').count()).toBe(0);
+      await context.setOffline(false);
     } finally {
       await context.close();
     }

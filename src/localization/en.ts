@@ -434,4 +434,7 @@ export const en = {
   packGold: "Gold Pack",
   packPlatinum: "Platinum Pack",
   packDiamond: "Diamond Pack",
+  // Why a picked picture cannot be uploaded.
+  pictureTooLarge: "This picture is too large to upload. Please choose a smaller one.",
+  pictureUnreadable: "This file cannot be used as a picture. Please choose a PNG, JPEG, WebP or GIF picture.",
 } satisfies Record<string, string>;

@@ -433,4 +433,7 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   packGold: "Altın Paket",
   packPlatinum: "Platin Paket",
   packDiamond: "Elmas Paket",
+  // Why a picked picture cannot be uploaded.
+  pictureTooLarge: "Bu görsel yüklenemeyecek kadar büyük. Lütfen daha küçük bir görsel seçin.",
+  pictureUnreadable: "Bu dosya görsel olarak kullanılamıyor. Lütfen PNG, JPEG, WebP ya da GIF bir görsel seçin.",
 };

@@ -433,4 +433,7 @@ export const uz: TranslationTable<'ownedGroups'> = {
   packGold: "Oltin paket",
   packPlatinum: "Platina paket",
   packDiamond: "Olmos paket",
+  // Why a picked picture cannot be uploaded.
+  pictureTooLarge: "Bu rasm yuklash uchun juda katta. Iltimos, kichikroq rasm tanlang.",
+  pictureUnreadable: "Bu faylni rasm sifatida ishlatib bo'lmaydi. Iltimos, PNG, JPEG, WebP yoki GIF rasm tanlang.",
 };

@@ -26,7 +26,9 @@ const earningsKeys = ['earningTypeWithdrawal', 'earningTypeBoost', 'withdrawalPa
 const accountInfoKeys = ['paymentAccountMissing', 'ibanChangeCode'];
 // A conversation the reader cannot write in; the packs' own names.
 const messagingAndPackKeys = ['cannotMessageThisPerson', 'packSilver', 'packGold', 'packPlatinum', 'packDiamond'];
-const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys, ...messagingAndPackKeys];
+// Why a picked picture cannot be uploaded.
+const pictureKeys = ['pictureTooLarge', 'pictureUnreadable'];
+const allKeys = [...listedKeys, ...keysUsedBeyondTheList, ...adsKeys, ...boostKeys, ...earningsKeys, ...accountInfoKeys, ...messagingAndPackKeys, ...pictureKeys];
 
 describe('translation tables', () => {
   it('English holds every listed key, in the listed order', () => {

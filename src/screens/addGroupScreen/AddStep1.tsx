@@ -5,6 +5,7 @@ import { Pressable, Text, View, useWindowDimensions, type TextStyle, type ViewSt
 import { LinearGradient } from 'expo-linear-gradient';
 import { t } from '@/localization';
 import { brandGradient, fontFamily, white } from '@/widgets/theme/palette';
+import { VeltoGroupsLogo } from '@/widgets/icons/VeltoGroupsLogo';
 import { usePalette } from '@/widgets/theme/usePalette';
 import type { AddGroupController } from './addGroupController';
 import { SocialMedia } from './SocialMedia';
@@ -17,8 +18,8 @@ const PLATFORM_ROWS: readonly [icon: string, label: string][] = [
   ['msteams', 'Microsoft Teams'],
   ['facebook', 'Facebook'],
   ['snapchat', 'Snapchat'],
-  ['empty', 'Skype'],
-  ['empty', 'Zoom'],
+  ['skype', 'Skype'],
+  ['zoom', 'Zoom'],
 ];
 
 function Card({ chosen, onPress, children, testID }: { chosen: boolean; onPress: () => void; children: ReactNode; testID: string }) {
@@ -52,7 +53,7 @@ export const AddStep1 = observer(function AddStep1({ controller }: { controller:
       <Text style={[$title, { color: palette.foreground }]}>{t('choosePlatform')}</Text>
       <View style={$cards}>
         <Card testID="add-step1-own" chosen={ownChosen} onPress={() => controller.set('isOwnGroupsSelected', true)}>
-          <Text style={[$logo, { color: palette.foreground }]}>Velto Groups</Text>
+          <VeltoGroupsLogo dark={palette.isDark} size={56} testID="add-step1-logo" />
           <Text style={[$caption, { color: palette.foreground }]}>{t('endToEndEncryption')}</Text>
         </Card>
         <Card testID="add-step1-other" chosen={!ownChosen} onPress={() => controller.set('isOwnGroupsSelected', false)}>
@@ -75,6 +76,5 @@ const $thin: ViewStyle = { borderWidth: 1, padding: 1 };
 const $cardInner: ViewStyle = { flex: 1, borderRadius: 14, padding: 10, justifyContent: 'center' };
 const $badge: ViewStyle = { position: 'absolute', top: -6, right: -6, width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' };
 const $badgeMark: TextStyle = { color: white, fontWeight: '700' };
-const $logo: TextStyle = { fontFamily, fontSize: 18, fontWeight: '700', textAlign: 'center' };
 const $caption: TextStyle = { fontFamily, fontSize: 12, textAlign: 'center', marginTop: 8 };
 const $otherTitle: TextStyle = { fontFamily, fontSize: 15, fontWeight: '700', marginBottom: 6 };

@@ -60,13 +60,27 @@ export class AddGroupController {
   /** Download address of the uploaded photo; empty means no photo. */
   photoUrl = '';
   isPrivate = false;
+  /** The text a link preview last put into each field, to tell it from what the user typed. */
+  private readonly previewTexts = new Map<TextController, string>();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<this, 'previewTexts'>(this, { previewTexts: false });
   }
 
   set<K extends AddGroupFlag>(key: K, value: this[K]): void {
     this[key] = value;
+  }
+
+  /**
+   * Puts a link preview's text into `field` unless the user typed there: an empty field, or one
+   * still holding the text an earlier preview put there, takes the new text.
+   */
+  fillFromPreview(field: TextController, text: string): void {
+    const current = field.text;
+    const filledBefore = this.previewTexts.get(field);
+    if (current.trim() !== '' && current !== filledBefore) return;
+    field.setText(text);
+    this.previewTexts.set(field, text);
   }
 
   /** After a successful submit: the form is emptied; the step-1 choice and error flags stay. */
@@ -77,6 +91,7 @@ export class AddGroupController {
     this.isPrivate = false;
     this.isShowProfile = false;
     this.photoUrl = '';
+    this.previewTexts.clear();
   }
 }
 

@@ -19,6 +19,7 @@ import { pageAddress } from '@/services/linkPreview/pageAddress';
 import { fetchPageText } from '@/services/linkPreview/pageFetcher';
 import type { FetchedPage } from '@/services/linkPreview/fetchedPage';
 import { pickImage, uploadUserImage, type PickedImage, type PickOptions } from '@/services/platform/imagePicking';
+import { pictureProblemKey } from '@/services/platform/imagePicking/pictureProblem';
 import { getCurrentUser } from '@/state/currentUser';
 import { EasyDialog } from '@/widgets';
 import { showSnackbar } from '@/widgets/snackbar/snackbarService';
@@ -177,8 +178,9 @@ export class AddGroupWizard {
   }
 
   /**
-   * Reads the link's page and fills the name and the description from it where the user left
-   * them empty. Never fails: a page that cannot be read changes nothing.
+   * Reads the link's page and fills the name and the description from it: a field left empty,
+   * or still holding what an earlier page put there, takes the new page's text; a field the user
+   * typed keeps it. Never fails: a page that cannot be read changes nothing.
    */
   async fetchMetaData(link: string): Promise<void> {
     const c = this.controller;
@@ -190,8 +192,8 @@ export class AddGroupWizard {
       if (page.status !== 200) return;
       const { title, description } = parsePageMetadata(page.body);
       runInAction(() => {
-        if (title && c.nameController.text.trim() === '') c.nameController.setText(title);
-        if (description && c.descriptionController.text.trim() === '') c.descriptionController.setText(description);
+        if (title) c.fillFromPreview(c.nameController, title);
+        if (description) c.fillFromPreview(c.descriptionController, description);
       });
     } catch (error) {
       this.deps.log('page metadata not read', error);
@@ -278,6 +280,8 @@ export class AddGroupWizard {
       picture = await this.deps.pickImage({ aspect: GROUP_PHOTO_ASPECT, cropTitle: GROUP_PHOTO_CROP_TITLE });
     } catch (error) {
       this.deps.log('picture not picked', error);
+      const problem = pictureProblemKey(error);
+      if (problem) this.deps.showError(t(problem));
       return;
     }
     if (picture === null) return;
@@ -295,7 +299,7 @@ export class AddGroupWizard {
       if (ticket === this.uploadTicket) {
         onPreview(null);
         c.set('photoUrl', previousPhoto);
-        this.deps.showError(t('aProblem'));
+        this.deps.showError(t(pictureProblemKey(error) ?? 'aProblem'));
       }
     } finally {
       if (ticket === this.uploadTicket) c.set('isLoading', false);

@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/localization';
 import type { TranslationKey } from '@/localization/tableTypes';
@@ -70,9 +71,9 @@ function Intro({ onContinue }: { onContinue: () => void }) {
   return (
     <View style={$intro} testID="boost-intro">
       <Text style={[$title, { color: palette.foreground }]}>{t('forwardfromthousandsofgroups')}</Text>
-      <Text style={$rocket} accessibilityLabel="rocket">
-        🚀
-      </Text>
+      <View style={$rocket} accessibilityLabel="rocket" testID="boost-intro-rocket">
+        <MaterialCommunityIcons name="rocket-launch" size={96} color={AMBER} />
+      </View>
       <RaisedGradientButton onPress={onContinue} testID="boost-intro-continue">
         <Text style={$buttonText}>{t('continue')}</Text>
       </RaisedGradientButton>
@@ -126,7 +127,7 @@ const PlacementPage = observer(function PlacementPage({ order, onContinue }: { o
 });
 
 const $intro: ViewStyle = { alignItems: 'stretch' };
-const $rocket: TextStyle = { fontSize: 96, textAlign: 'center', marginVertical: 30 };
+const $rocket: ViewStyle = { alignItems: 'center', marginVertical: 30 };
 const $help: TextStyle = { fontSize: 18, fontWeight: '700', paddingHorizontal: 10 };
 const $tip: TextStyle = { fontSize: 13, marginTop: 6 };
 const $line: TextStyle = { marginTop: 12, marginBottom: 4 };

@@ -2,8 +2,9 @@
  * The boosts of one group with their views, clicks and joins, for the group's admin. A live boost
  * (approved and not over) shows in green; the others in grey.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { t } from '@/localization';
@@ -18,7 +19,7 @@ import { loadStatistics } from './statisticsLoad';
 type Props = NativeStackScreenProps<RootStackParamList, 'StatisticsListScreen'>;
 
 const LIVE_GREEN = '#2E9E4F';
-const PLACEMENT_ICONS: Record<number, string> = { 0: '★', 1: '▦' };
+const PLACEMENT_ICONS: Record<number, ComponentProps<typeof MaterialIcons>['name']> = { 0: 'star', 1: 'grid-view' };
 
 export const StatisticsListScreen = observer(function StatisticsListScreen({ route, navigation }: Props) {
   const groupId = route.params?.groupId ?? '';
@@ -78,7 +79,7 @@ function BoostCard({ boost, index }: { boost: BoostListModel; index: number }) {
   return (
     <View style={[$card, { backgroundColor: palette.surface }]} testID={`boost-stat-${index}`}>
       <Pressable style={$cardHead} onPress={() => setOpen((now) => !now)} testID={`boost-stat-${index}-head`}>
-        <Text style={[$icon, { color: mark }]}>{PLACEMENT_ICONS[boost.boostType] ?? '⌕'}</Text>
+        <MaterialIcons name={PLACEMENT_ICONS[boost.boostType] ?? 'search'} size={26} color={mark} style={$icon} />
         <View style={$cardText}>
           <Text style={[$name, { color: live ? LIVE_GREEN : palette.foreground }]} testID={`boost-stat-${index}-name`}>
             {statisticsName(boost.paymentID)}
@@ -109,7 +110,7 @@ const $retry: TextStyle = { marginTop: 12, fontWeight: '600' };
 const $list: ViewStyle = { padding: 16 };
 const $card: ViewStyle = { borderRadius: 14, marginBottom: 12, overflow: 'hidden' };
 const $cardHead: ViewStyle = { flexDirection: 'row', alignItems: 'center', padding: 14 };
-const $icon: TextStyle = { fontSize: 24, width: 36 };
+const $icon: TextStyle = { width: 36 };
 const $cardText: ViewStyle = { flex: 1 };
 const $name: TextStyle = { fontSize: 16, fontWeight: '600' };
 const $metrics: ViewStyle = { paddingHorizontal: 14, paddingBottom: 14 };

@@ -4,7 +4,7 @@
  * barrier) leaves the page as it was, and nothing is done with what the sheet returns.
  */
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -15,7 +15,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 import { t } from '@/localization';
 import { AddNewGroup } from '@/screens/addGroupScreen/AddNewGroup';
-import { BoostMain } from '@/screens/boosts/BoostMain';
+import { BoostSheet } from '@/screens/boosts/BoostSheet';
 import { colors, gradientEnd, gradientStart, ThemeDataContext, useThemeData } from '@/services/theme';
 import { EasyDialog } from '@/widgets';
 import { ADD_BUTTON_SIZE } from './FABBottomAppBar';
@@ -32,8 +32,8 @@ export function FloatingActionButton() {
   // The sheet is drawn above the pages, outside the root's theme; it gets the theme again here.
   const theme = useThemeData();
   const open = useCallback(() => sheet.current?.present(), []);
-  const { height } = useWindowDimensions();
   const [boost, setBoost] = useState<{ groupId: string; category: string } | null>(null);
+  const closeBoost = useCallback(() => setBoost(null), []);
   // A group was added: the sheet closes, the success dialog shows, and its button offers a boost.
   const onAdded = useCallback((groupId: string, category: string) => {
     sheet.current?.dismiss();
@@ -62,13 +62,7 @@ export function FloatingActionButton() {
           </ThemeDataContext.Provider>
         </BottomSheetView>
       </BottomSheetModal>
-      <Modal transparent visible={boost !== null} animationType="slide" onRequestClose={() => setBoost(null)}>
-        <Pressable style={$boostBarrier} onPress={() => setBoost(null)} testID="boost-offer-barrier">
-          <View style={[$boostSheet, { height: height * 0.6, backgroundColor: theme.scaffoldBackgroundColor }]} testID="boost-offer-sheet">
-            {boost ? <BoostMain groupId={boost.groupId} categoryId={boost.category} paidFromAdsBalance={false} onClose={() => setBoost(null)} /> : null}
-          </View>
-        </Pressable>
-      </Modal>
+      <BoostSheet target={boost ? { groupId: boost.groupId, categoryId: boost.category } : null} onClose={closeBoost} />
     </>
   );
 }
@@ -87,5 +81,3 @@ const $circle: ViewStyle = {
   justifyContent: 'center',
 };
 const $sheetBackground: ViewStyle = { backgroundColor: 'transparent' };
-const $boostBarrier: ViewStyle = { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' };
-const $boostSheet: ViewStyle = { borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' };

@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -37,11 +38,11 @@ export const ProfileScreens = observer(function ProfileScreens({ user, onBack }:
 
   const action = own ? (
     <Pressable onPress={() => navigateTo('Settings')} accessibilityRole="button" accessibilityLabel={t('settings')} testID="profile-settings">
-      <Text style={[$icon, { color: palette.foreground }]}>⚙</Text>
+      <MaterialIcons name="settings" size={24} color={palette.foreground} style={$icon} />
     </Pressable>
   ) : (
     <Pressable onPress={() => setMenuOpen(!menuOpen)} accessibilityRole="button" testID="profile-menu">
-      <Text style={[$icon, { color: palette.foreground }]}>⋮</Text>
+      <MaterialIcons name="more-vert" size={24} color={palette.foreground} style={$icon} />
     </Pressable>
   );
 
@@ -84,5 +85,5 @@ export function ProfileScreensPage({ route }: NativeStackScreenProps<RootStackPa
 }
 
 const $page: ViewStyle = { flex: 1 };
-const $icon: TextStyle = { fontSize: 22, paddingHorizontal: 8 };
+const $icon: TextStyle = { paddingHorizontal: 8 };
 const $menu: ViewStyle = { position: 'absolute', top: 52, right: 12, zIndex: 3, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 8 };

@@ -42,22 +42,22 @@ export function Setting() {
       <PageAppBar title={t('settings')} onBack={() => navigation.goBack()} testID="settings-app-bar" />
       <ScrollView>
         <SettingsRow
-          icon="🔔"
+          icon="notifications"
           title={t('notifications')}
           trailing={<LiteRollingSwitch value={startNotify} duration={SWITCH_MS} onChanged={(on) => controller.setNotify(on)} testID="settings-notify" />}
           testID="settings-row-notifications"
         />
         <SettingsRow
-          icon="☾"
+          icon="dark-mode"
           title={t('darkMode')}
           trailing={<LiteRollingSwitch value={startDark} duration={SWITCH_MS} onChanged={(on) => controller.setDarkMode(on)} testID="settings-dark" />}
           testID="settings-row-dark"
         />
-        <SettingsRow icon="文" title={t('language')} trailing={<ForwardArrow />} onTap={() => setLanguage(controller.getLocale())} testID="settings-row-language" />
-        <SettingsRow icon="⚿" title={t('changePassword')} trailing={<ForwardArrow />} onTap={() => navigateTo('ChangePassword')} testID="settings-row-password" />
-        <SettingsRow icon="ⓘ" title={t('reportSuggestionComplaint')} trailing={<ForwardArrow />} onTap={() => navigateTo('ReportScreen')} testID="settings-row-report" />
-        <SettingsRow icon="⊘" title={t('deleteMyAccount')} isDestructive trailing={<ForwardArrow destructive />} onTap={() => setDeleting(true)} testID="settings-row-delete" />
-        <SettingsRow icon="⇥" title={t('signOut')} trailing={<ForwardArrow />} onTap={() => void logOut()} testID="settings-row-signout" />
+        <SettingsRow icon="translate" title={t('language')} trailing={<ForwardArrow />} onTap={() => setLanguage(controller.getLocale())} testID="settings-row-language" />
+        <SettingsRow icon="account-tree" title={t('changePassword')} trailing={<ForwardArrow />} onTap={() => navigateTo('ChangePassword')} testID="settings-row-password" />
+        <SettingsRow icon="info-outline" title={t('reportSuggestionComplaint')} trailing={<ForwardArrow />} onTap={() => navigateTo('ReportScreen')} testID="settings-row-report" />
+        <SettingsRow icon="person-off" title={t('deleteMyAccount')} isDestructive trailing={<ForwardArrow destructive />} onTap={() => setDeleting(true)} testID="settings-row-delete" />
+        <SettingsRow icon="logout" title={t('signOut')} trailing={<ForwardArrow />} onTap={() => void logOut()} testID="settings-row-signout" />
       </ScrollView>
       <ModalSheet visible={language !== null} onDismiss={() => setLanguage(null)} testID="settings-language-sheet">
         {language ? <ChangeLanguageBottomSheet languageModel={language} onClose={() => setLanguage(null)} /> : null}

@@ -12,6 +12,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { UserModel } from '@/models/userModel';
 import { Api } from '@/services/connections/api';
 import { pickImage, uploadUserImage, type PickedImage } from '@/services/platform/imagePicking';
+import { pictureProblemKey } from '@/services/platform/imagePicking/pictureProblem';
 import { getCurrentUser } from '@/state/currentUser';
 import { showMistake } from '../authScreen/authSnackbars';
 import { UsernameTakenError, writeProfile, type ProfileFields } from './profileWrite';
@@ -101,7 +102,7 @@ export class EditProfileController {
       picked = await this.deps.pickImage();
     } catch (error) {
       console.warn('picking a photo failed', error);
-      showMistake('otherErrors');
+      showMistake(pictureProblemKey(error) ?? 'otherErrors');
       return;
     }
     if (!picked) return;
@@ -117,7 +118,7 @@ export class EditProfileController {
       } catch (error) {
         console.warn('the photo upload failed', error);
         runInAction(() => (this.pickedUri = null));
-        showMistake('otherErrors');
+        showMistake(pictureProblemKey(error) ?? 'otherErrors');
       } finally {
         runInAction(() => (this.uploading = false));
       }

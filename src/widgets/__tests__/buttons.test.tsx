@@ -1,7 +1,8 @@
-import { Text } from 'react-native';
+import { Text, processColor } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EasyDialog, EasyDialogHost } from '../EasyDialog';
 import { RaisedGradientButton } from '../buttons/RaisedGradientButton';
+import { brandGradient, disabledGrey } from '../theme/palette';
 import { UnicornOutlineButton } from '../buttons/UnicornOutlineButton';
 import { VeltoGradientButton } from '../buttons/VeltoGradientButton';
 import { VeltoSocialButton } from '../buttons/VeltoSocialButton';
@@ -29,6 +30,22 @@ describe('RaisedGradientButton', () => {
     await fireEvent.press(screen.getByTestId('go'));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button')).toBeDisabled();
+  });
+
+  it.each([
+    ['greyed', { greyed: true }, 1, disabledGrey],
+    ['disabled', { disabled: true }, 0, disabledGrey],
+    ['plain', {}, 1, brandGradient[0]],
+  ])('%s: runs its action as told and shows its look', async (_case, props, presses, firstColour) => {
+    const onPress = jest.fn();
+    await render(
+      <RaisedGradientButton testID="go" onPress={onPress} {...props}>
+        <Text>Go</Text>
+      </RaisedGradientButton>,
+    );
+    await fireEvent.press(screen.getByTestId('go'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(screen.getByTestId('go-pill').props.colors[0]).toBe(processColor(firstColour));
   });
 });
 

@@ -12,6 +12,8 @@ export interface RaisedGradientButtonProps {
   onPress: () => void;
   /** Greys the pill and makes it inert. */
   disabled?: boolean;
+  /** Greys the pill but keeps it tappable (an action that stays open while others wait). */
+  greyed?: boolean;
   testID?: string;
   accessibilityLabel?: string;
 }
@@ -24,12 +26,14 @@ export function RaisedGradientButton({
   width = Infinity,
   onPress,
   disabled = false,
+  greyed = false,
   testID,
   accessibilityLabel,
 }: RaisedGradientButtonProps) {
   return (
     <LinearGradient
-      colors={disabled ? greyGradient : brandGradient}
+      testID={testID ? `${testID}-pill` : undefined}
+      colors={disabled || greyed ? greyGradient : brandGradient}
       {...horizontal}
       style={[$pill, Number.isFinite(width) ? { width } : $fillRow]}
     >

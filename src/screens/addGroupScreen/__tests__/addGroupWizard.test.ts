@@ -1,6 +1,7 @@
 import { t } from '@/localization';
 import { PlatformIds } from '@/constants/platforms';
-import type { PickedImage } from '@/services/platform/imagePicking';
+import { FileStorageError } from '@/services/platform/fileStorage';
+import { PictureError, type PickedImage } from '@/services/platform/imagePicking';
 import { AddGroupController, AddGroupData } from '../addGroupController';
 import { AddGroupWizard, type WizardDeps } from '../addGroupWizard';
 
@@ -211,6 +212,22 @@ describe('fetchMetaData', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  const pageOf = (title: string, description: string) => `<title>${title}</title><meta name="description" content="${description}">`;
+  it.each<[string, (c: AddGroupController) => void, [string, string]]>([
+    ['refills what the first page filled', () => undefined, ['Second', 'Second text']],
+    ['keeps a name the user typed over the first page', (c) => c.nameController.setText('Mine'), ['Mine', 'Second text']],
+    ['keeps a description the user edited', (c) => c.descriptionController.setText('First text, and more'), ['Second', 'First text, and more']],
+    ['fills a field the user emptied', (c) => c.nameController.setText(''), ['Second', 'Second text']],
+  ])('after the link changed: %s', async (_case, edit, expected) => {
+    const pages = [pageOf('First', 'First text'), pageOf('Second', 'Second text')];
+    const { wizard, controller } = setUp({ fetchPage: async () => ({ status: 200, body: pages.shift() ?? '' }) });
+    await wizard.fetchMetaData('https://t.me/+first');
+    expect([controller.nameController.text, controller.descriptionController.text]).toEqual(['First', 'First text']);
+    edit(controller);
+    await wizard.fetchMetaData('https://t.me/+second');
+    expect([controller.nameController.text, controller.descriptionController.text]).toEqual(expected);
+  });
+
   it('clears nothing when the page cannot be read', async () => {
     const { wizard, controller } = setUp({ fetchPage: async () => Promise.reject(new Error('offline')) });
     controller.nameController.setText('Typed');
@@ -253,6 +270,24 @@ describe('getImage', () => {
     expect(previews).toEqual(['blob:one', null]);
     expect(controller).toMatchObject({ photoUrl: 'https://files/old.png', isLoading: false });
     expect(calls.errors).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<WizardDeps>, string]>([
+    ['a picture too large even when made smaller', { pickImage: async () => Promise.reject(new PictureError('too-large', 'x')) }, 'pictureTooLarge'],
+    ['a file that is no picture', { pickImage: async () => Promise.reject(new PictureError('unreadable', 'x')) }, 'pictureUnreadable'],
+    ['an upload the file service refuses as too large', { upload: async () => Promise.reject(new FileStorageError('too-large', 'x')) }, 'pictureTooLarge'],
+  ])('says why for %s, and keeps the photo there was', async (_case, deps, key) => {
+    const { wizard, controller, calls } = setUp(deps);
+    controller.set('photoUrl', 'https://files/old.png');
+    await wizard.getImage(() => undefined);
+    expect(calls.errors).toEqual([t(key as Parameters<typeof t>[0])]);
+    expect(controller).toMatchObject({ photoUrl: 'https://files/old.png', isLoading: false });
+  });
+
+  it('shows nothing when the gallery itself fails', async () => {
+    const { wizard, calls } = setUp({ pickImage: async () => Promise.reject(new Error('no gallery')) });
+    await wizard.getImage(() => undefined);
+    expect(calls.errors).toEqual([]);
   });
 
   it('lets only the newest of two uploads set the photo, whichever finishes last', async () => {

@@ -13,15 +13,17 @@ export interface PickerBoxProps {
   showError: boolean;
   onPicked: (item: CategoryforDropDown) => void;
   testID: string;
+  /** Inside a form row: as wide as the row leaves, instead of 85 % of the screen. */
+  fitToRow?: boolean;
 }
 
-export function PickerBox({ items, picked, hint, showError, onPicked, testID }: PickerBoxProps) {
+export function PickerBox({ items, picked, hint, showError, onPicked, testID, fitToRow = false }: PickerBoxProps) {
   const { width, height } = useWindowDimensions();
   const palette = usePalette();
   const label = (text: string) => <Text style={[$label, { color: palette.foreground }]}>{text}</Text>;
   return (
-    <View style={$column}>
-      <View style={[$box, { width: width * 0.85, height: height * 0.08, backgroundColor: palette.surface }]}>
+    <View style={fitToRow ? $rowColumn : $column}>
+      <View testID={`${testID}-box`} style={[$box, { width: fitToRow ? '100%' : width * 0.85, height: height * 0.08, backgroundColor: palette.surface }]}>
         <Dropdown
           testID={testID}
           entries={items.map((item) => ({ value: item, label: label(item.name) }))}
@@ -43,6 +45,7 @@ export function PickerBox({ items, picked, hint, showError, onPicked, testID }: 
 }
 
 const $column: ViewStyle = { alignItems: 'center' };
+const $rowColumn: ViewStyle = { alignSelf: 'stretch' };
 const $box: ViewStyle = { borderRadius: 15, paddingHorizontal: 16, justifyContent: 'center' };
 const $dropdown: ViewStyle = { flex: 1 };
 const $label: TextStyle = { fontFamily, fontSize: 16 };

@@ -102,6 +102,11 @@ export class DashboardState {
     return checkAmount(this.amountText, this.ads.minWithdrawal, this.ads.wallet ?? 0);
   }
 
+  /** "The minimum withdrawal amount is 150 TL.": the insufficient-balance message and the amount field's hint. */
+  get minimumText(): string {
+    return `${t('minimumShootingLimit')}${minimumInLira(this.ads.minWithdrawal)}${t('dir')}`;
+  }
+
   /** Starts the requests, the version reading and the settings watch; the result stops the watch. */
   start(): () => void {
     this.open = true;
@@ -219,7 +224,7 @@ export class DashboardState {
       case 'insufficientBalance':
         this.deps.notify({
           title: t('ınsufficientBalance'),
-          message: `${t('minimumShootingLimit')}${minimumInLira(this.ads.minWithdrawal)}${t('dir')}`,
+          message: this.minimumText,
           tone: 'error',
         });
         return;

@@ -70,7 +70,8 @@ export const ComplatedScreen = observer(function ComplatedScreen() {
           {result === null ? '' : describe(result.description)}
         </Text>
         {view.showBotButton ? (
-          <RaisedGradientButton width={width * 0.8} disabled={state.spinning} onPress={openBot} testID="ads-add-bot">
+          // Grey while the check spins, yet it still opens the bot.
+          <RaisedGradientButton width={width * 0.8} greyed={state.spinning} onPress={openBot} testID="ads-add-bot">
             <Text style={$buttonText}>{t('addVeltoboot')}</Text>
           </RaisedGradientButton>
         ) : null}

@@ -1,6 +1,7 @@
 /** `AccountLandingScreen`: the ads area of a user with an enrolled group and no payment account yet. */
 import { useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+import { ShrinkToFitText } from '@/widgets/text/ShrinkToFitText';
 import { t } from '@/localization';
 import { navigateTo } from '@/services/platform/navigation';
 import { useThemeData } from '@/services/theme';
@@ -21,12 +22,12 @@ export function AccountLandingScreen() {
       <ScrollView testID="ads-account-landing" contentContainerStyle={$column}>
         <AdsIllustration name="card_illus" size={height * 0.2} />
         <View style={[$card, { backgroundColor: theme.isDark ? '#2A2A2E' : '#E9E9EC' }]}>
-          <Text style={[$title, { color: colour }]} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.5}>
+          <ShrinkToFitText style={[$title, { color: colour }]} maxLines={2} minFontSize={12}>
             {t('createADSAccounttosendpayments')}
-          </Text>
-          <Text style={[$body, { color: colour }]} numberOfLines={6} adjustsFontSizeToFit minimumFontScale={0.6}>
+          </ShrinkToFitText>
+          <ShrinkToFitText style={[$body, { color: colour }]} maxLines={6} minFontSize={12}>
             {t('landingpageaccountbody')}
-          </Text>
+          </ShrinkToFitText>
           <RaisedGradientButton width={60} onPress={() => navigateTo('CreateAccountScreen')} testID="ads-account-landing-start" accessibilityLabel="next">
             <Text style={$arrow}>→</Text>
           </RaisedGradientButton>

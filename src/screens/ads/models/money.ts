@@ -20,6 +20,11 @@ export function formatMoney(minor: number): string {
   return `${sign}${lira},${kurus}`;
 }
 
+/** An amount as the programme's screens show it: 125050 → "₺1250,50". */
+export function liraText(minor: number): string {
+  return `₺${formatMoney(minor)}`;
+}
+
 /** Whole lira typed in a digits-only field → kuruş; null when the text is not such a number. */
 export function liraTextToMinor(text: string): number | null {
   const trimmed = text.trim();

@@ -1,6 +1,7 @@
 /** `AdsInfoScreen`: one shared ad's times, earning and counters. */
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { t, type TranslationKey } from '@/localization';
@@ -12,7 +13,7 @@ import { AdsPageBar } from '../components/AdsPageBar';
 import { useLoaded } from '../components/useLoaded';
 import { SectionError } from '../dashboard/components/SectionError';
 import { StatIcon, type StatPicture } from '../dashboard/components/StatIcon';
-import { formatMoney } from '../models/money';
+import { liraText } from '../models/money';
 import { detailTime, fetchAdsDetails } from './adsDetails';
 import type { AdsInfoModel } from './adsModel';
 
@@ -47,14 +48,14 @@ export function AdsInfoScreen({ route }: NativeStackScreenProps<RootStackParamLi
             <Text style={$pill}>{state.value.campaignType}</Text>
           </View>
           <Text testID="ads-info-earning" style={[$earning, text]}>
-            ₺{formatMoney(state.value.campaignEarning)}
+            {liraText(state.value.campaignEarning)}
           </Text>
           <View style={box}>
             <View style={$times}>
               <Text testID="ads-info-start" style={[$time, text]}>
                 {detailTime(state.value.startDate)}
               </Text>
-              <Text style={$hourglass}>⌛</Text>
+              <MaterialIcons name="hourglass-empty" size={20} color={colors.grey} />
               <Text testID="ads-info-end" style={[$time, text]}>
                 {detailTime(state.value.endDate)}
               </Text>
@@ -88,7 +89,6 @@ const $earning: TextStyle = { fontSize: 34, fontWeight: '800' };
 const $box: ViewStyle = { borderRadius: 16, padding: 16, gap: 10 };
 const $times: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' };
 const $time: TextStyle = { fontSize: 17, fontWeight: '600' };
-const $hourglass: TextStyle = { fontSize: 20, color: colors.grey };
 const $note: TextStyle = { fontSize: 13, color: colors.grey };
 const $counter: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: 12 };
 const $label: TextStyle = { flex: 1, fontSize: 15 };

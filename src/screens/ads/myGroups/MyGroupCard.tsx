@@ -4,6 +4,7 @@
  */
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { t } from '@/localization';
 import { navigateTo } from '@/services/platform/navigation';
 import { colors } from '@/services/theme';
@@ -62,7 +63,7 @@ export function MyGroupCard({ enrolment, onBoost }: MyGroupCardProps) {
       </Pressable>
       {enrolment.verify && (
         <Pressable testID={`my-group-${enrolment.id}-boost`} accessibilityRole="button" accessibilityLabel="boost" onPress={() => onBoost(group)} style={[$card, $rocket, surface]}>
-          <Text style={$rocketText}>🚀</Text>
+          <MaterialCommunityIcons name="rocket-launch" size={30} color={ROCKET} />
         </Pressable>
       )}
     </View>
@@ -77,5 +78,5 @@ const $body: ViewStyle = { flex: 1, gap: 8, alignItems: 'flex-start' };
 const $name: TextStyle = { fontSize: 16, fontWeight: '600', alignSelf: 'stretch' };
 const $pill: TextStyle = { color: colors.white, fontSize: 12, fontWeight: '600', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' };
 const $rocket: ViewStyle = { width: 64, alignItems: 'center', justifyContent: 'center' };
-const $rocketText: TextStyle = { fontSize: 30 };
+const ROCKET = '#FB8C00';
 const $retry: TextStyle = { color: colors.gradientStart, fontWeight: '600' };

@@ -106,6 +106,7 @@ export const GroupEditPage = observer(function GroupEditPage({ state, onBack }: 
             child={
               <PickerBox
                 testID="group-edit-category"
+                fitToRow
                 items={state.categories}
                 picked={state.selectedCategory}
                 hint={t('category')}

@@ -17,6 +17,7 @@ import { loadCategories } from '@/screens/addGroupScreen/wizardLists';
 import { groupDocumentLink, readInviteLink, setInviteLink } from '@/services/functions/groupInviteLink';
 import { collection, doc, getDocs, getStore, query, where, writeBatch } from '@/services/platform/documentStore';
 import { pickImage, uploadUserImage, type PickedImage, type PickOptions } from '@/services/platform/imagePicking';
+import { pictureProblemKey } from '@/services/platform/imagePicking/pictureProblem';
 import { getCurrentUser } from '@/state/currentUser';
 import { EasyDialog } from '@/widgets';
 import { showSnackbar } from '@/widgets/snackbar/snackbarService';
@@ -154,6 +155,8 @@ export class GroupEditState {
       picture = await this.deps.pickImage({ aspect: [1, 1], cropTitle: t('edit') });
     } catch (error) {
       console.debug('picture not picked', error);
+      const problem = pictureProblemKey(error);
+      if (problem) this.deps.showError(t(problem));
       return;
     }
     const uid = this.deps.currentUserId();
@@ -174,7 +177,7 @@ export class GroupEditState {
         this.photoAddress = before.photoAddress;
         this.pickedPicture = before.pickedPicture;
       });
-      this.deps.showError(t('aProblem'));
+      this.deps.showError(t(pictureProblemKey(error) ?? 'aProblem'));
     }
   }
 

@@ -51,6 +51,11 @@ export const HomePage = observer(function HomePage({ refresh }: { refresh: boole
       refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={() => void state.refresh()} />}
     >
       <View style={$refreshRow}>
+        {state.offline && !state.isRefreshing ? (
+          <Text testID="home-offline-note" style={[$offlineNote, { color: theme.hintColor }]}>
+            {t('offline')}
+          </Text>
+        ) : null}
         {state.isRefreshing ? (
           <ActivityIndicator testID="home-refreshing" color={theme.iconColor} />
         ) : (
@@ -87,5 +92,6 @@ export const HomePage = observer(function HomePage({ refresh }: { refresh: boole
   );
 });
 
-const $refreshRow: ViewStyle = { alignItems: 'flex-end', paddingHorizontal: 12, height: 28, justifyContent: 'center' };
+const $refreshRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 12, height: 28 };
+const $offlineNote: TextStyle = { fontSize: 12 };
 const $refreshText: TextStyle = { fontSize: 20 };

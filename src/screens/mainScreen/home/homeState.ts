@@ -1,7 +1,9 @@
 /**
- * The home tab's loading: the main-page lists (the stored copy first, when there is one, then
- * the server's answer behind it; the server only when asked to refresh), the category names
- * the whole app looks up, and the paging rules of its sections.
+ * The home tab's loading: the main-page lists (the stored copy when there is one and no refresh
+ * is asked, with no request; the server otherwise), the category names the whole app looks up,
+ * and the paging rules of its sections. A load that fails while lists are shown (or can be
+ * filled from the stored copy) keeps them and marks the tab offline, quietly; only a tab with
+ * nothing to show reports the failure.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CatNameModel } from '@/models/catNameModel';
@@ -56,11 +58,26 @@ export function fillHomeLists(main: MainController, data: unknown): void {
   }
 }
 
-/** Pages of three groups in their own order; the last page holds what is left. */
+/**
+ * Whole pages of three: page i shows the groups at 3i, 3i + 2 and 3i + 1, in that order; the one
+ * or two groups left over are not shown.
+ */
 export function forYouPages<T>(groups: readonly T[]): T[][] {
   const pages: T[][] = [];
-  for (let i = 0; i < groups.length; i += 3) pages.push(groups.slice(i, i + 3));
+  for (let i = 0; i + 3 <= groups.length; i += 3) pages.push([groups[i], groups[i + 2], groups[i + 1]]);
   return pages;
+}
+
+/** How much smaller the cards beside the centred one are drawn. */
+export const CAROUSEL_SIDE_SCALE = 0.7;
+
+/** The scale of card `index` against the carousel's scroll offset: full size when centred. */
+export function enlargedCentre(index: number, cardWidth: number): { inputRange: number[]; outputRange: number[]; extrapolate: 'clamp' } {
+  return {
+    inputRange: [(index - 1) * cardWidth, index * cardWidth, (index + 1) * cardWidth],
+    outputRange: [CAROUSEL_SIDE_SCALE, 1, CAROUSEL_SIDE_SCALE],
+    extrapolate: 'clamp',
+  };
 }
 
 /** The carousel opens on its second card, or its only one. */
@@ -81,28 +98,34 @@ export class HomeState {
   isRefreshing = false;
   /** Some main-page data (stored or fresh) is in the lists. */
   hasData = false;
+  /** The last load did not reach the server; the lists shown are the ones held before. */
+  offline = false;
   private generation = 0;
 
   constructor(private readonly deps: HomeDeps) {
     makeAutoObservable<this, 'deps' | 'generation'>(this, { deps: false, generation: false });
   }
 
-  /** Shows the stored copy at once unless `refresh`; then asks the server behind it. */
+  /** The stored copy when there is one and `refresh` is false (no request); else the server. */
   async getDataMap(refresh: boolean): Promise<void> {
     const generation = ++this.generation;
-    if (!refresh) {
-      const stored = await this.deps.readStored().catch(() => undefined);
-      if (stored !== undefined && generation === this.generation) {
-        console.debug('Cihazdan');
-        try {
-          fillHomeLists(this.deps.main, JSON.parse(stored));
-          runInAction(() => (this.hasData = true));
-        } catch (error) {
-          console.warn('The stored main page could not be read', error);
-        }
-      }
-    }
+    if (!refresh && (await this.showStored(generation))) return;
     await this.fetch(generation);
+  }
+
+  /** Fills the lists from the stored copy; answers whether it could. */
+  private async showStored(generation: number): Promise<boolean> {
+    const stored = await this.deps.readStored().catch(() => undefined);
+    if (stored === undefined || generation !== this.generation) return false;
+    console.debug('Cihazdan');
+    try {
+      fillHomeLists(this.deps.main, JSON.parse(stored));
+      runInAction(() => (this.hasData = true));
+      return true;
+    } catch (error) {
+      console.warn('The stored main page could not be read', error);
+      return false;
+    }
   }
 
   /** A pull on the content. */
@@ -133,11 +156,18 @@ export class HomeState {
       const body = reply.json();
       if (generation !== this.generation) return;
       fillHomeLists(this.deps.main, body);
-      runInAction(() => (this.hasData = true));
+      runInAction(() => {
+        this.hasData = true;
+        this.offline = false;
+      });
       await this.deps.writeStored('allData', reply.body).catch(() => undefined);
     } catch (error) {
       console.warn('The main page could not be loaded', error);
-      if (generation === this.generation) showLoadMistake();
+      if (generation !== this.generation) return;
+      // No connection is no reason to hide what the tab can show: the lists held, or the stored copy.
+      if (!this.hasData) await this.showStored(generation);
+      if (this.hasData) runInAction(() => (this.offline = true));
+      else showLoadMistake();
     } finally {
       runInAction(() => {
         if (generation === this.generation) this.isRefreshing = false;

@@ -2,6 +2,8 @@ import type { DocumentStoreEngine } from '../../../../server/store/types';
 import { usernameClaimPath } from '../../../../server/users/usernameClaims';
 import { UserModel } from '@/models/userModel';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
+import { FileStorageError } from '@/services/platform/fileStorage';
+import { PictureError } from '@/services/platform/imagePicking';
 import { authSnackbars } from '../../authScreen/authSnackbars';
 import { EditProfileController, type EditProfileDeps } from '../editProfileController';
 import { UsernameTakenError, writeProfile } from '../profileWrite';
@@ -108,6 +110,20 @@ describe('the photo', () => {
     await cancelled.getImage();
     expect(d.upload).not.toHaveBeenCalled();
     expect(cancelled.uploading).toBe(false);
+  });
+});
+
+describe('a picture that cannot be used', () => {
+  it.each<[string, Partial<EditProfileDeps>, string]>([
+    ['too large even when made smaller', { pickImage: jest.fn(async () => Promise.reject(new PictureError('too-large', 'x'))) }, 'pictureTooLarge'],
+    ['refused by the file service as too large', { upload: jest.fn(async () => Promise.reject(new FileStorageError('too-large', 'x'))) }, 'pictureTooLarge'],
+    ['not a picture', { pickImage: jest.fn(async () => Promise.reject(new PictureError('unreadable', 'x'))) }, 'pictureUnreadable'],
+    ['lost on the way', { upload: jest.fn(async () => Promise.reject(new FileStorageError('unavailable', 'x'))) }, 'otherErrors'],
+  ])('%s: says why', async (_case, overrides, messageKey) => {
+    const state = new EditProfileController(user(), deps(overrides));
+    await state.getImage();
+    expect(state.photo).toBe('');
+    expect(authSnackbars.current).toMatchObject({ tone: 'error', messageKey });
   });
 });
 

@@ -1,12 +1,14 @@
 /** One row of the settings list: icon, title, a gap and the trailing item; the whole row is tappable. */
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { errorRed } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
 
 export interface SettingsRowProps {
   title: string;
-  icon: string;
+  /** A Material icon: its font ships with the app, so no system emoji font is needed. */
+  icon: ComponentProps<typeof MaterialIcons>['name'];
   onTap?: () => void;
   isDestructive?: boolean;
   trailing: ReactNode;
@@ -18,7 +20,7 @@ export function SettingsRow({ title, icon, onTap, isDestructive = false, trailin
   const color = isDestructive ? errorRed : palette.foreground;
   const content = (
     <>
-      <Text style={[$icon, { color }]}>{icon}</Text>
+      <MaterialIcons name={icon} size={22} color={color} style={$icon} testID={testID ? `${testID}-icon` : undefined} />
       <Text style={[$title, { color }]}>{title}</Text>
       <View style={$gap} />
       {trailing}
@@ -46,7 +48,7 @@ export function ForwardArrow({ destructive = false }: { destructive?: boolean })
 }
 
 const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 };
-const $icon: TextStyle = { width: 28, fontSize: 18 };
+const $icon: TextStyle = { width: 34 };
 const $title: TextStyle = { fontSize: 16 };
 const $gap: ViewStyle = { flex: 1 };
 const $arrow: TextStyle = { fontSize: 24 };

@@ -1,10 +1,13 @@
 /**
  * The picker on the platform's gallery (expo-image-picker). On phones its editor crops the
- * picture to a square; in the browser the gallery is a file input and the picture is taken as
- * picked (there is no cropper on the web).
+ * picture; in the browser the gallery is a file input with no editor, so the picture is cropped
+ * to the frame's centre here. Either way it is scaled and compressed to fit the upload limit
+ * (`quality` has no effect in a browser).
  */
 import * as ExpoImagePicker from 'expo-image-picker';
-import type { ImagePicking, PickedImage, PickOptions } from './imagePicking';
+import { Platform } from 'react-native';
+import { fitPicture } from './fitPicture';
+import { PictureError, type ImagePicking, type PickedImage, type PickOptions } from './imagePicking';
 
 /** The picture's type from its bytes' first signature, so a mislabelled file is told apart. */
 export function sniffImageMime(bytes: Uint8Array): string | null {
@@ -19,18 +22,26 @@ export function sniffImageMime(bytes: Uint8Array): string | null {
 export function createExpoImagePicking(): ImagePicking {
   return {
     async pickImage(options?: PickOptions): Promise<PickedImage | null> {
-      const result = await ExpoImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: options?.aspect ?? [1, 1],
-        quality: 0.8,
-      });
+      let result: ExpoImagePicker.ImagePickerResult;
+      try {
+        result = await ExpoImagePicker.launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsEditing: true,
+          aspect: options?.aspect ?? [1, 1],
+          quality: 0.8,
+        });
+      } catch (error) {
+        // The browser's picker fails only on a file it cannot take as a picture.
+        if (Platform.OS === 'web') throw new PictureError('unreadable', `the picked file was refused: ${String(error)}`);
+        throw error;
+      }
       if (result.canceled || result.assets.length === 0) return null;
       const asset = result.assets[0];
       const bytes = new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
       const mimeType = sniffImageMime(bytes);
-      if (mimeType === null) throw new Error('the picked file is not a PNG, JPEG, WebP or GIF picture');
-      return { uri: asset.uri, mimeType, data: bytes };
+      if (mimeType === null) throw new PictureError('unreadable', 'the picked file is not a PNG, JPEG, WebP or GIF picture');
+      const aspect = Platform.OS === 'web' ? (options?.aspect ?? [1, 1]) : null;
+      return fitPicture({ uri: asset.uri, mimeType, data: bytes, width: asset.width, height: asset.height }, aspect);
     },
   };
 }

@@ -20,3 +20,13 @@ export interface PickOptions {
 export interface ImagePicking {
   pickImage(options?: PickOptions): Promise<PickedImage | null>;
 }
+
+/** Why a picked file cannot be used: not a picture we can read, or too large even when made smaller. */
+export type PictureErrorCode = 'unreadable' | 'too-large';
+
+export class PictureError extends Error {
+  constructor(readonly code: PictureErrorCode, message: string) {
+    super(message);
+    this.name = 'PictureError';
+  }
+}

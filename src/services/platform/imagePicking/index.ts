@@ -8,7 +8,7 @@ import { uploadImage } from '../fileStorage';
 import { createExpoImagePicking } from './expoImagePicking';
 import type { ImagePicking, PickedImage, PickOptions } from './imagePicking';
 
-export type { ImagePicking, PickedImage, PickOptions } from './imagePicking';
+export { PictureError, type ImagePicking, type PickedImage, type PickOptions, type PictureErrorCode } from './imagePicking';
 
 let current: ImagePicking | null = null;
 

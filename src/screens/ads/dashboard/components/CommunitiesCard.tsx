@@ -6,7 +6,7 @@ import { colors } from '@/services/theme';
 import { ShimmerPlaceholder } from '@/screens/categoryAndGroups/components/ShimmerPlaceholder';
 import { usePalette } from '@/widgets/theme/usePalette';
 import { communityShare } from '../../models/dashboardRecords';
-import { formatMoney } from '../../models/money';
+import { liraText } from '../../models/money';
 import type { DashboardState } from '../dashboardState';
 import { PercentBar } from './PercentBar';
 import { SectionError } from './SectionError';
@@ -43,7 +43,7 @@ export const CommunitiesCard = observer(function CommunitiesCard({ state, onOpen
               <Text numberOfLines={1} ellipsizeMode="tail" style={[$name, { color: palette.foreground }]}>
                 {row.communityName}
               </Text>
-              <Text style={[$money, { color: palette.foreground }]}>{`₺${formatMoney(row.communityEarning)}`}</Text>
+              <Text style={[$money, { color: palette.foreground }]}>{liraText(row.communityEarning)}</Text>
             </View>
             {share !== null && <PercentBar testID={`dashboard-group-bar-${row.communityID}`} fraction={share} isDark={palette.isDark} />}
           </View>

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { t } from '@/localization';
 import { colors } from '@/services/theme';
 import { usePalette } from '@/widgets/theme/usePalette';
-import { formatMoney } from '../../models/money';
+import { liraText } from '../../models/money';
 import type { DashboardState } from '../dashboardState';
 import { DashboardIcon, type DashboardPicture } from './DashboardIcons';
 import { SectionError } from './SectionError';
@@ -25,7 +25,7 @@ export const WalletHeader = observer(function WalletHeader({ state, onHistory }:
       ) : (
         <View style={$balanceRow}>
           <Text testID="dashboard-balance" style={[$balance, { color: palette.foreground }]}>
-            {`₺${balance === null ? '' : formatMoney(balance)}`}
+            {balance === null ? '₺' : liraText(balance)}
           </Text>
           {state.walletState === 'loading' && <ActivityIndicator testID="dashboard-wallet-loading" color={palette.foreground} />}
         </View>

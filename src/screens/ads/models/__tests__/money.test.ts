@@ -1,4 +1,4 @@
-import { barFraction, formatMoney, liraTextToMinor, minorUnits } from '../money';
+import { barFraction, formatMoney, liraText, liraTextToMinor, minorUnits } from '../money';
 
 describe('programme money', () => {
   it.each([
@@ -9,6 +9,7 @@ describe('programme money', () => {
     [-2550, '-25,50'],
   ])('shows %d kuruş as %s', (minor, text) => {
     expect(formatMoney(minor)).toBe(text);
+    expect(liraText(minor)).toBe(`₺${text}`);
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import { CategoryforDropDown } from '@/models/categoryforDropDown';
 import { Group } from '@/models/group';
 import { settings } from '@/constants/settings';
+import { t } from '@/localization';
+import { FileStorageError } from '@/services/platform/fileStorage';
+import { PictureError } from '@/services/platform/imagePicking';
 import { GroupEditState, NAME_TAKEN_MESSAGE, NAME_TAKEN_TITLE, type GroupEditDeps, type GroupEditFields } from '../groupEditState';
 
 const games = new CategoryforDropDown('cat-a', 'Games');
@@ -111,6 +114,17 @@ describe('GroupEditState photo and delete', () => {
     expect(state.photoAddress).toBe('https://x/p.png');
     expect(state.pickedPicture).toBeNull();
     expect(errors).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<GroupEditDeps>, string]>([
+    ['a picture too large even when made smaller', { pickImage: async () => Promise.reject(new PictureError('too-large', 'x')) }, t('pictureTooLarge')],
+    ['an upload refused as too large', { upload: async () => Promise.reject(new FileStorageError('too-large', 'x')) }, t('pictureTooLarge')],
+    ['a file that is no picture', { pickImage: async () => Promise.reject(new PictureError('unreadable', 'x')) }, t('pictureUnreadable')],
+  ])('says why for %s, keeping the old photo', async (_case, overrides, message) => {
+    const { state, errors } = setUp({}, overrides);
+    await state.getImage();
+    expect(state.photoAddress).toBe('https://x/p.png');
+    expect(errors).toEqual([message]);
   });
 
   it('takes the new photo once uploaded', async () => {

@@ -1,7 +1,8 @@
 import { ApiResponse } from '@/services/connections/api';
 import { Group } from '@/models/group';
 import { MainController } from '../../mainController';
-import { carouselStart, fillHomeLists, forYouPages, HomeState } from '../homeState';
+import { Animated } from 'react-native';
+import { carouselStart, enlargedCentre, fillHomeLists, forYouPages, HomeState } from '../homeState';
 
 jest.mock('@/widgets/snackbar/snackbarService', () => ({ showSnackbar: jest.fn() }));
 
@@ -41,8 +42,9 @@ function home(stored: string | undefined, server: () => Promise<ApiResponse>) {
 
 describe('the home data: stored copy against server', () => {
   it.each([
-    ['a stored copy, no refresh: the copy first, the server behind it', JSON.stringify(lists('old')), false, ['old-f', 'new-f'], 1],
+    ['a stored copy, no refresh: the copy, no request', JSON.stringify(lists('old')), false, ['old-f'], 0],
     ['no stored copy: the server', undefined, false, ['new-f'], 1],
+    ['a stored copy that does not read: the server', '{"broken":', false, ['new-f'], 1],
     ['a refresh: the server only', JSON.stringify(lists('old')), true, ['new-f'], 1],
   ])('%s', async (_, stored, refresh, seen, requests) => {
     const shown: (string | undefined)[] = [];
@@ -54,18 +56,41 @@ describe('the home data: stored copy against server', () => {
     shown.push(...ids(h.main.getForYou));
     expect([...new Set(shown)]).toEqual(seen);
     expect(h.requests()).toBe(requests);
-    expect(h.written.allData).toBe(JSON.stringify(lists('new')));
-    expect(h.state.isRefreshing).toBe(false);
+    if (requests > 0) expect(h.written.allData).toBe(JSON.stringify(lists('new')));
+    expect(h.state).toMatchObject({ isRefreshing: false, offline: false, hasData: true });
   });
 
-  it('keeps the stored copy and clears the refresh when the server fails or answers what is not JSON', async () => {
-    for (const server of [async () => Promise.reject(new Error('offline')), async () => reply('<html>', 502)]) {
-      const h = home(JSON.stringify(lists('old')), server);
-      await h.state.getDataMap(false);
-      expect(ids(h.main.lastAddings)).toEqual(['old-l']);
-      expect(h.written.allData).toBeUndefined();
-      expect(h.state.isRefreshing).toBe(false);
-    }
+  const failures: [string, () => Promise<ApiResponse>][] = [
+    ['no connection', async () => Promise.reject(new Error('offline'))],
+    ['a reply that is not JSON', async () => reply('<html>', 502)],
+  ];
+
+  it.each(failures)('a refresh that fails (%s) keeps the stored copy quietly, marked offline', async (_case, server) => {
+    const { showSnackbar } = jest.requireMock('@/widgets/snackbar/snackbarService') as { showSnackbar: jest.Mock };
+    showSnackbar.mockClear();
+    const h = home(JSON.stringify(lists('old')), server);
+    await h.state.getDataMap(true);
+    expect(ids(h.main.lastAddings)).toEqual(['old-l']);
+    expect(h.written.allData).toBeUndefined();
+    expect(h.state).toMatchObject({ isRefreshing: false, offline: true, hasData: true });
+    expect(showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('says so only when a failed load leaves nothing to show, and clears the offline mark once the server answers', async () => {
+    const { showSnackbar } = jest.requireMock('@/widgets/snackbar/snackbarService') as { showSnackbar: jest.Mock };
+    showSnackbar.mockClear();
+    let online = false;
+    const h = home(undefined, async () => (online ? reply(JSON.stringify(lists('new'))) : Promise.reject(new Error('offline'))));
+    await h.state.getDataMap(false);
+    expect(showSnackbar).toHaveBeenCalledTimes(1);
+    expect(h.state).toMatchObject({ hasData: false, offline: false });
+    online = true;
+    await h.state.refresh();
+    expect(h.state).toMatchObject({ hasData: true, offline: false });
+    online = false;
+    await h.state.refresh();
+    expect(h.state.offline).toBe(true);
+    expect(showSnackbar).toHaveBeenCalledTimes(1);
   });
 
   it('replaces the category names on every visit', async () => {
@@ -101,11 +126,12 @@ describe('fillHomeLists', () => {
 describe('home paging rules', () => {
   it.each([
     [0, []],
-    [1, [[0]]],
-    [2, [[0, 1]]],
-    [3, [[0, 1, 2]]],
-    [7, [[0, 1, 2], [3, 4, 5], [6]]],
-  ])('%i for-you groups make ceil(n/3) pages in order', (n, pages) => {
+    [1, []],
+    [2, []],
+    [3, [[0, 2, 1]]],
+    [7, [[0, 2, 1], [3, 5, 4]]],
+    [9, [[0, 2, 1], [3, 5, 4], [6, 8, 7]]],
+  ])('%i for-you groups make whole pages of three, each in the order 3i, 3i + 2, 3i + 1', (n, pages) => {
     expect(forYouPages(Array.from({ length: n }, (_, i) => i))).toEqual(pages);
   });
 
@@ -116,5 +142,16 @@ describe('home paging rules', () => {
     [5, 1],
   ])('a carousel of %i starts at %i', (n, start) => {
     expect(carouselStart(n)).toBe(start);
+  });
+
+  it.each([
+    ['centred', 200, 1],
+    ['half a card away', 100, 0.85],
+    ['one card away', 0, 0.7],
+    ['far away', 1000, 0.7],
+  ])('the second card of 200 is drawn at its scale when %s', (_case, offset, scale) => {
+    const x = new Animated.Value(offset);
+    const drawn = x.interpolate(enlargedCentre(1, 200)) as unknown as { __getValue(): number };
+    expect(drawn.__getValue()).toBeCloseTo(scale);
   });
 });

@@ -2,7 +2,9 @@
  * The home tab's sections: the boosted carousel, the big boosted cards, pages of three group
  * cards, the recently added strip, headings and the people strip.
  */
-import { FlatList, Pressable, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Methods } from '@/constants/methods';
@@ -17,7 +19,7 @@ import { GroupPicture } from '@/widgets/groupCards/GroupPicture';
 import { PlatformLine } from '@/widgets/groupCards/PlatformLine';
 import { brandGradient } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
-import { carouselStart, forYouPages } from '../homeState';
+import { carouselStart, enlargedCentre, forYouPages } from '../homeState';
 import { openBoostedGroup, openRecentGroup } from './boostedTap';
 
 // A bundled picture: a public random-picture service would show strangers' pictures and tell it who looks.
@@ -36,6 +38,9 @@ export function Heading({ text }: { text: string }) {
 export const Boost1Section = observer(function Boost1Section({ groups }: { groups: readonly Group[] }) {
   const { width } = useWindowDimensions();
   const cardWidth = width * 0.5;
+  const start = carouselStart(groups.length);
+  // The scroll position drives each card's scale: the centred card is drawn full size.
+  const [scrollX] = useState(() => new Animated.Value(start * cardWidth));
   if (groups.length === 0) {
     return (
       <View testID="boost-carousel-placeholder" style={[$row, { height: 250 }]}>
@@ -46,25 +51,29 @@ export const Boost1Section = observer(function Boost1Section({ groups }: { group
     );
   }
   return (
-    <FlatList
+    <Animated.FlatList
       testID="boost-carousel"
       horizontal
       data={[...groups]}
-      keyExtractor={(group, index) => group.id ?? String(index)}
+      keyExtractor={(group: Group, index: number) => group.id ?? String(index)}
       style={{ height: 250 }}
       snapToInterval={cardWidth}
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={{ paddingHorizontal: width * 0.25 }}
-      initialScrollIndex={carouselStart(groups.length)}
-      getItemLayout={(_, index) => ({ length: cardWidth, offset: cardWidth * index, index })}
-      renderItem={({ item }) => (
-        <Pressable testID={`boost-card-${item.id ?? ''}`} accessibilityRole="button" onPress={() => openBoostedGroup(item)} style={[$boostCard, { width: cardWidth }]}>
-          <Image source={item.photo ? { uri: item.photo } : placeholderPicture} contentFit="cover" style={$boostPhoto} />
-          <Text numberOfLines={2} style={$boostName}>
-            {item.name ?? ''}
-          </Text>
-        </Pressable>
+      initialScrollIndex={start}
+      getItemLayout={(_: unknown, index: number) => ({ length: cardWidth, offset: cardWidth * index, index })}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false })}
+      scrollEventThrottle={16}
+      renderItem={({ item, index }: { item: Group; index: number }) => (
+        <Animated.View style={{ width: cardWidth, transform: [{ scale: scrollX.interpolate(enlargedCentre(index, cardWidth)) }] }}>
+          <Pressable testID={`boost-card-${item.id ?? ''}`} accessibilityRole="button" onPress={() => openBoostedGroup(item)} style={$boostCard}>
+            <Image source={item.photo ? { uri: item.photo } : placeholderPicture} contentFit="cover" style={$boostPhoto} />
+            <Text numberOfLines={2} style={$boostName}>
+              {item.name ?? ''}
+            </Text>
+          </Pressable>
+        </Animated.View>
       )}
     />
   );
@@ -77,6 +86,8 @@ export const BigHighlighted = observer(function BigHighlighted({ group, catNames
     <Pressable testID={`big-card-${group.id ?? ''}`} accessibilityRole="button" onPress={() => openBoostedGroup(group)} style={{ width, height: height * 0.55 }}>
       <Image source={group.photo ? { uri: group.photo } : placeholderPicture} contentFit="cover" style={[$fill, $bigPhoto]} />
       <View style={$bigBand}>
+        {/* Blurred behind (a 10 px radius) and darkened to about 40 %. */}
+        <BlurView testID="big-card-band-blur" intensity={BAND_BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
         <GroupPicture photo={group.photo} size={width * 0.15} boxSize={width * 0.15} />
         <View style={[$bigColumn, { width: width * 0.5 }]}>
           <Text numberOfLines={1} style={$white}>
@@ -149,9 +160,12 @@ export const HighlightedSection = observer(function HighlightedSection({ groups 
   const palette = usePalette();
   const stripHeight = 0.37 * (height - 56);
   if (groups.length === 0) {
+    // Two cards, the second running off the edge; the placeholder does not scroll.
     return (
-      <View style={[$row, { height: stripHeight }]}>
-        <Shimmer style={{ width: width * 0.85, height: stripHeight * 0.9, borderRadius: 15 }} />
+      <View testID="recently-added-placeholder" style={[$placeholderStrip, { height: stripHeight }]}>
+        {[0, 1].map((key) => (
+          <Shimmer key={key} style={{ width: width * 0.85, height: stripHeight * 0.9, borderRadius: 15, marginHorizontal: 8 }} />
+        ))}
       </View>
     );
   }
@@ -223,12 +237,15 @@ export const PeopleStrip = observer(function PeopleStrip({ users, loaded }: { us
 
 const $fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' };
+const $placeholderStrip: ViewStyle = { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' };
 const $heading: TextStyle = { textAlign: 'left', marginLeft: 14, marginTop: 10, marginBottom: 4 };
 const $boostCard: ViewStyle = { height: 250, alignItems: 'center', justifyContent: 'center' };
 const $boostPhoto = { width: 200, height: 250, borderRadius: 21 } as const;
 const $boostName: TextStyle = { position: 'absolute', top: 14, left: 14, width: 150, color: 'white', fontSize: 22, fontWeight: 'bold' };
 const $bigPhoto = { borderRadius: 15 } as const;
-const $bigBand: ViewStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: 'rgba(0,0,0,0.4)', borderBottomLeftRadius: 15, borderBottomRightRadius: 15 };
+/** expo-blur's scale: 50 is a blur of 10 px with its dark tint at about 40 %. */
+const BAND_BLUR_INTENSITY = 50;
+const $bigBand: ViewStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', padding: 10, overflow: 'hidden', borderBottomLeftRadius: 15, borderBottomRightRadius: 15 };
 const $bigColumn: ViewStyle = { marginLeft: 10, justifyContent: 'space-evenly' };
 const $white: TextStyle = { color: 'white' };
 const $bold: TextStyle = { fontWeight: 'bold' };
