@@ -10,6 +10,9 @@ import { checkProductionSettings, productionEnv } from './productionSettings';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
+  // The AWS SDK's notice that its later releases need a newer Node is for whoever upgrades the
+  // pinned SDK; at every start it would bury a one-line refusal under ten lines of its own.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const settings = readSettings(productionEnv(process.env));
   checkProductionSettings(settings);
   const server = await startBackendServer(settings);

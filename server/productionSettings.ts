@@ -7,11 +7,17 @@ import type { BackendSettings } from './settings';
 
 type Env = Record<string, string | undefined>;
 
-/** Production is the only mode of the production command: a local mode asked for is refused. */
+/**
+ * Production is the only mode of the production command: a local mode asked for is refused, and
+ * the Firebase project must be named (the local default is a demo project).
+ */
 export function productionEnv(env: Env): Env {
   const mode = env.VELTO_AUTH_MODE ?? '';
   if (mode !== '' && mode !== 'production') {
     throw new Error(`VELTO_AUTH_MODE is "${mode}"; the production start runs in production mode only (leave it unset or "production")`);
+  }
+  if ((env.VELTO_PROJECT_ID ?? '') === '') {
+    throw new Error('VELTO_PROJECT_ID is missing: production sign-in accepts the ID tokens of one Firebase project, named here');
   }
   return { ...env, VELTO_AUTH_MODE: 'production' };
 }

@@ -145,6 +145,9 @@ export class S3FileStore implements FileStore {
     }
     if (status === 301) return `VELTO_S3_REGION: ${bucket} is in another region than the one set`;
     if (status !== undefined) return `VELTO_S3_BUCKET: ${this.place} answered ${status} for ${bucket}`;
+    if (error instanceof Error && error.name === 'CredentialsProviderError') {
+      return `VELTO_S3_ACCESS_KEY_ID / VELTO_S3_SECRET_ACCESS_KEY: none are set, and the SDK found no credentials of its own for ${bucket}`;
+    }
     const reason = (error as { code?: unknown }).code ?? (error instanceof Error ? error.name : 'no answer');
     return `VELTO_S3_ENDPOINT: the object store at ${this.place} cannot be reached (${String(reason)})`;
   }
