@@ -7,7 +7,11 @@
  * - cold start of both in headless Chromium, from navigation to a meaningful first text (ours: the
  *   sign-in page's, signed out, with the back end running; the blank app's: its "Due" line), as
  *   medians of interleaved runs in fresh browser contexts, with their ratio;
- * - the category page, transactions, search and document store figures.
+ * - the category page, transactions, search and document store figures;
+ * - the store port's two adapters on the same work, and delivery and transactions across two
+ *   processes on one PostgreSQL database (bench/storeAdapters.ts);
+ * - read requests per second of whole back ends: embedded, and one and two instances on one
+ *   PostgreSQL database (bench/instances.ts).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -22,8 +26,10 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { buildBlankApp } from './blankApp';
 import { benchCategoryPage } from './categoryPage';
+import { benchInstances } from './instances';
 import { benchSearch } from './search';
 import { serveStatic } from './staticServer';
+import { benchStoreAdapters } from './storeAdapters';
 import { benchTransactions } from './transactions';
 
 /** Interleaved cold starts of each app. */
@@ -185,6 +191,9 @@ async function main(): Promise<void> {
     console.log('\ndocument store engine:');
     spawnSync(path.join(repoRoot, 'node_modules/.bin/tsx'), [storeBench], { stdio: 'inherit', cwd: repoRoot });
   }
+  // Beside the engine's own figures: the same kinds of work through both adapters of the port.
+  await benchStoreAdapters();
+  await benchInstances();
 }
 
 main().catch((error: unknown) => {

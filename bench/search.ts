@@ -11,9 +11,14 @@ import type { WriteOp } from '../server/store/types';
 
 const WORDS = ['İstanbul', 'Ankara', 'izmir', 'Kahve', 'Işık', 'Yazılım', 'Oyun', 'Müzik', 'Spor', 'Kitap', 'Gezi', 'Crypto', 'Football', 'Gaming', 'Design', 'Travel', 'Yoga', 'Anime', 'Startup', 'Photo', 'Çay', 'Şehir', 'Gölge', 'Ödev', 'Bilim', 'Dizi', 'Film', 'Tarih', 'Doğa', 'Kamp'];
 const FORMS = ['{a} {b} Club', '{a} Sohbet', 'Daily {a}', '{a} ve {b}', '{a}{b} Hub', '{a} Community {n}'];
-const QUERIES = ['istanbul', 'ISTANBUL', 'ışık', 'IŞIK', 'kahve', 'yazıl', 'azilim', 'club', 'sohbet', 'KITAP', 'gez', 'football club', 've', 'mmunity', 'çay', 'şehir', 'ÖDEV', 'hub', 'nonexistent', 'k'];
+export const SEARCH_QUERIES = ['istanbul', 'ISTANBUL', 'ışık', 'IŞIK', 'kahve', 'yazıl', 'azilim', 'club', 'sohbet', 'KITAP', 'gez', 'football club', 've', 'mmunity', 'çay', 'şehir', 'ÖDEV', 'hub', 'nonexistent', 'k'];
 const ROUNDS = 10;
 const BATCH = 5_000;
+
+/** A group name of the bench's vocabulary; `i` numbers the forms that carry a number. */
+export function benchGroupName(random: SeededRandom, i: number): string {
+  return random.pick(FORMS).replace('{a}', random.pick(WORDS)).replace('{b}', random.pick(WORDS)).replace('{n}', String(i));
+}
 
 function groupWrites(count: number): WriteOp[][] {
   const random = new SeededRandom(4242);
@@ -21,11 +26,7 @@ function groupWrites(count: number): WriteOp[][] {
   for (let start = 0; start < count; start += BATCH) {
     const batch: WriteOp[] = [];
     for (let i = start; i < Math.min(count, start + BATCH); i++) {
-      const name = random
-        .pick(FORMS)
-        .replace('{a}', random.pick(WORDS))
-        .replace('{b}', random.pick(WORDS))
-        .replace('{n}', String(i));
+      const name = benchGroupName(random, i);
       batch.push({ kind: 'set', path: `groups/bench${String(i).padStart(6, '0')}`, data: { name, platformID: 'LpfdTZZco5cEf1GL7cZ7', isPrivate: i % 4 === 0, link: `https://t.me/+b${i}`, memberCount: i % 500, verify: i % 50 !== 0 } });
     }
     batches.push(batch);
@@ -45,7 +46,7 @@ async function measure(count: number): Promise<{ median: number; p99: number }> 
     const headers = backend.authFor('bench-user');
     const times: number[] = [];
     for (let round = 0; round < ROUNDS + 1; round++) {
-      for (const q of QUERIES) {
+      for (const q of SEARCH_QUERIES) {
         const started = performance.now();
         const res = await fetch(`${backend.base}/app/search?q=${encodeURIComponent(q.toUpperCase())}`, { headers });
         await res.json();
