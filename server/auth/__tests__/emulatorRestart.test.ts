@@ -51,7 +51,7 @@ describeWithEmulator('a restart of the Auth emulator alone', () => {
   it('keeps the sessions handed out before, on REST and through the relay', async () => {
     const email = `kept-${Date.now().toString(36)}@velto.test`;
     const { reply } = await relayCall('signUp', { email, password: 'secret-123', returnSecureToken: true });
-    const [idToken, uid] = [String(reply.idToken), String(reply.localId)];
+    const [idToken, uid, refreshToken] = [String(reply.idToken), String(reply.localId), String(reply.refreshToken)];
     expect([200, 501]).toContain(await restStatus(idToken, uid));
 
     await emulator?.stop();
@@ -62,6 +62,14 @@ describeWithEmulator('a restart of the Auth emulator alone', () => {
 
     expect([200, 501]).toContain(await restStatus(idToken, uid));
     expect(await relayCall('lookup', { idToken })).toMatchObject({ status: 200, reply: { users: [{ localId: uid }] } });
+    const refreshed = await fetch(`${server.apiBase}/securetoken.googleapis.com/v1/token?key=${apiKey}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+    });
+    expect(refreshed.status).toBe(200);
+    const renewed = (await refreshed.json()) as { id_token: string };
+    expect([200, 501]).toContain(await restStatus(renewed.id_token, uid));
     // A sign-in after the restart is good too.
     const again = await relayCall('signInWithPassword', { email, password: 'secret-123', returnSecureToken: true });
     expect([200, 501]).toContain(await restStatus(String(again.reply.idToken), uid));
