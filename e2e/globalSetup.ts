@@ -32,7 +32,8 @@ export default async function globalSetup(): Promise<void> {
     dataDir: path.join(workDir, 'data'),
     webRoot,
     seed: true,
-    settings: { linkPreviewPagesOrigin: invitePages.origin },
+    // Every test's accounts are made from this one loopback address.
+    settings: { linkPreviewPagesOrigin: invitePages.origin, signUpsPerHour: 100_000 },
   });
 
   process.env.VELTO_E2E_APP_URL = system.apiBase;

@@ -21,6 +21,13 @@ export interface BackendSettings {
   authMode: AuthMode;
   /** How often an open socket's account is checked again (disabled or deleted ends it). */
   sessionCheckMs: number;
+  /**
+   * How long a verified ID token is trusted without asking Auth again (VELTO_TOKEN_CACHE_SECONDS,
+   * 1 to 5): a disabled or deleted account's tokens are refused by REST within this time.
+   */
+  tokenCacheMs: number;
+  /** How many accounts the sign-in relay makes per client address per hour (VELTO_SIGN_UPS_PER_HOUR). */
+  signUpsPerHour: number;
   projectId: string;
   /** Web API key sent to the Auth emulator's REST calls (the emulator accepts any key). */
   apiKey: string;
@@ -108,6 +115,24 @@ function readSeconds(value: string | undefined, fallbackMs: number, name: string
   return seconds * 1000;
 }
 
+const MAX_TOKEN_CACHE_SECONDS = 5;
+
+function readTokenCache(value: string | undefined, fallbackMs: number): number {
+  if (value === undefined || value === '') return fallbackMs;
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_TOKEN_CACHE_SECONDS) {
+    throw new Error(`VELTO_TOKEN_CACHE_SECONDS must be a whole number of seconds from 1 to ${MAX_TOKEN_CACHE_SECONDS}, got "${value}"`);
+  }
+  return seconds * 1000;
+}
+
+function readPositive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+  return n;
+}
+
 function readList(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -123,6 +148,8 @@ export const defaultSettings: BackendSettings = {
   authEmulatorHost: '127.0.0.1:9099',
   authMode: 'local',
   sessionCheckMs: 60_000,
+  tokenCacheMs: 3000,
+  signUpsPerHour: 20,
   projectId: 'demo-velto',
   apiKey: 'demo-velto-local-key',
   appVersions: { ios_version: 1, android_version: 1 },
@@ -216,6 +243,8 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     authEmulatorHost: env.VELTO_AUTH_EMULATOR_HOST || d.authEmulatorHost,
     authMode: readAuthMode(env.VELTO_AUTH_MODE),
     sessionCheckMs: readSeconds(env.VELTO_SESSION_CHECK_SECONDS, d.sessionCheckMs, 'VELTO_SESSION_CHECK_SECONDS'),
+    tokenCacheMs: readTokenCache(env.VELTO_TOKEN_CACHE_SECONDS, d.tokenCacheMs),
+    signUpsPerHour: readPositive(env.VELTO_SIGN_UPS_PER_HOUR, d.signUpsPerHour, 'VELTO_SIGN_UPS_PER_HOUR'),
     projectId: env.VELTO_PROJECT_ID || d.projectId,
     apiKey: env.VELTO_API_KEY || d.apiKey,
     appVersions: {

@@ -38,6 +38,26 @@ describe('readSettings: sign-in mode', () => {
   });
 });
 
+describe('readSettings: token trust and sign-up bound', () => {
+  it('trusts a verified token for 3 s and takes 20 sign-ups an address an hour unless told', () => {
+    expect(readSettings({}, '/srv')).toMatchObject({ tokenCacheMs: 3000, signUpsPerHour: 20 });
+    expect(readSettings({ VELTO_TOKEN_CACHE_SECONDS: '5', VELTO_SIGN_UPS_PER_HOUR: '100' }, '/srv')).toMatchObject({
+      tokenCacheMs: 5000,
+      signUpsPerHour: 100,
+    });
+  });
+
+  it.each([
+    ['VELTO_TOKEN_CACHE_SECONDS', '0'],
+    ['VELTO_TOKEN_CACHE_SECONDS', '6'],
+    ['VELTO_TOKEN_CACHE_SECONDS', '2.5'],
+    ['VELTO_SIGN_UPS_PER_HOUR', '0'],
+    ['VELTO_SIGN_UPS_PER_HOUR', 'many'],
+  ])('refuses %s=%s in one line naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/srv')).toThrow(new RegExp(`^${name} must be`));
+  });
+});
+
 describe('readSettings: the link-preview test pages', () => {
   it('asks the real hosts unless a test names its page server', () => {
     expect(readSettings({}).linkPreviewPagesOrigin).toBe('');

@@ -26,11 +26,25 @@
  *   whether an account holds the pending verification's number, and refuses otherwise, as the
  *   service itself does;
  * - a pending verification takes a few wrong codes only, then the relay forgets it (the emulator
- *   takes any number of tries, and a six-digit code would not stand them).
+ *   takes any number of tries, and a six-digit code would not stand them);
+ * - a provider sign-in lands on an account only when the account already signs in with that
+ *   provider's identity: the emulator believes a hand-written credential, and would otherwise
+ *   sign its writer in as whoever holds its e-mail and drop that account's password. Such a
+ *   sign-in is answered as the service answers one needing the account's own method first
+ *   ("needConfirmation"); a credential the relay cannot read does not pass;
+ * - no call removes a password (the app never does; an update asking it is refused);
+ * - an e-mail's sign-in methods (createAuthUri) are answered alike for every address, registered
+ *   or not, as the service does with e-mail enumeration protection;
+ * - new accounts (a sign-up, a provider sign-in that makes one) are counted per client address
+ *   (signUpLimit.ts), and refused as too many attempts once the hour's allowance is used up;
+ * - once a deletion passes, the verifier forgets what it knew of the account, so that its tokens
+ *   are refused at once.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, mediaType, readBody } from '../http/io';
 import type { IssuedTokens } from './issuedTokens';
+import { providerCredentialOf, SIGN_IN_PROVIDERS } from './providerCredential';
+import { clientAddressOf, type SignUpLimiter } from './signUpLimit';
 import { checkTokenClaims, emulatorFormOf, TokenVerificationError } from './verifyIdToken';
 
 export interface AuthRelayOptions {
@@ -42,6 +56,10 @@ export interface AuthRelayOptions {
   timeoutMs?: number;
   /** How a token goes to the emulator; by default with the relay's mark taken off. */
   emulatorForm?: (token: string) => string;
+  /** Told the uid of an account once its deletion has passed (the verifier's cache forgets it). */
+  forgetUser?: (uid: string) => void;
+  /** Counts new accounts per client address; none: no bound. */
+  signUps?: SignUpLimiter;
 }
 
 export type AuthRelay = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
@@ -83,6 +101,13 @@ const relayedQuery = ['key', 'clientType', 'version', 'tenantId'];
 const MAX_BODY_BYTES = 64 * 1024;
 
 const SEND_CODE_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:sendVerificationCode`;
+const SIGN_UP_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:signUp`;
+const PROVIDER_SIGN_IN_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:signInWithIdp`;
+const UPDATE_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:update`;
+const DELETE_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:delete`;
+const AUTH_URI_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:createAuthUri`;
+/** What an e-mail's sign-in methods reply may carry: nothing that differs between addresses. */
+const AUTH_URI_REPLY_KEYS = ['kind', 'sessionId'];
 const PHONE_CONFIRM_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:signInWithPhoneNumber`;
 /** What the SDK sends to ask for a code; an ID token or anything else has no place there. */
 const SEND_CODE_KEYS = ['phoneNumber', 'recaptchaToken', 'captchaResponse', 'clientType', 'recaptchaVersion', 'tenantId'];
@@ -117,6 +142,16 @@ function sendAuthError(res: ServerResponse, status: number, message: string): vo
   const body = JSON.stringify({ error: { code: status, message, errors: [{ message, reason: message }] } });
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, reply: unknown): void {
+  const out = JSON.stringify(reply);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(out),
+    'Cache-Control': 'no-store',
+  });
+  res.end(out);
 }
 
 class RelayRefusal extends Error {
@@ -154,24 +189,70 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     if (reauth && !(await accountHoldsNumber(pending.phoneNumber))) throw new RelayRefusal(400, 'USER_NOT_FOUND');
   }
 
-  /** Asks the emulator as its administrator (never on a client's behalf) whether an account holds the number. */
-  async function accountHoldsNumber(phoneNumber: string): Promise<boolean> {
+  /**
+   * The accounts a lookup finds, asked as the emulator's administrator (never on a client's
+   * behalf). The reply holds password fields: callers read only what they need, nothing is
+   * passed on or logged.
+   */
+  async function adminLookup(query: Json): Promise<Json[]> {
     let response: Response;
     try {
       response = await fetch(`http://${options.emulatorHost}${IDENTITY_TOOLKIT}/v1/projects/${encodeURIComponent(projectId)}/accounts:lookup`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-        body: JSON.stringify({ phoneNumber: [phoneNumber] }),
+        body: JSON.stringify(query),
         signal: AbortSignal.timeout(timeoutMs),
       });
     } catch {
       throw new RelayRefusal(503, 'UNAVAILABLE : the Auth emulator did not answer');
     }
-    // The reply holds password fields: only the numbers are read, nothing is passed on or logged.
     const reply: unknown = await response.json().catch(() => null);
     if (!response.ok) throw new RelayRefusal(503, 'UNAVAILABLE : the Auth emulator refused an account lookup');
     const users = isRecord(reply) && Array.isArray(reply.users) ? reply.users : [];
-    return users.some((user: unknown) => isRecord(user) && user.phoneNumber === phoneNumber);
+    return users.filter(isRecord);
+  }
+
+  async function accountHoldsNumber(phoneNumber: string): Promise<boolean> {
+    return (await adminLookup({ phoneNumber: [phoneNumber] })).some((user) => user.phoneNumber === phoneNumber);
+  }
+
+  async function takeSignUp(req: IncomingMessage): Promise<void> {
+    if (options.signUps === undefined) return;
+    if (!(await options.signUps.take(clientAddressOf(req.socket.remoteAddress)))) {
+      throw new RelayRefusal(400, 'TOO_MANY_ATTEMPTS_TRY_LATER : too many new accounts from this address; try again later');
+    }
+  }
+
+  /**
+   * Checks a provider sign-in before it reaches the emulator. Resolves with the reply to give
+   * instead of passing the call on, or null to pass it on.
+   */
+  async function checkProviderSignIn(req: IncomingMessage, body: Json): Promise<Json | null> {
+    const credential = providerCredentialOf(body);
+    if (credential === null) throw new RelayRefusal(400, 'INVALID_IDP_RESPONSE : the credential cannot be read');
+    if (!SIGN_IN_PROVIDERS.has(credential.providerId)) throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED');
+    // Linking to the signed-in account: the emulator itself refuses an e-mail another account holds.
+    if ('idToken' in body) return null;
+    const { providerId, rawId } = credential;
+    const sameIdentity = await adminLookup({ federatedUserId: [{ providerId, rawId }] });
+    if (sameIdentity.length > 0) return null;
+    const sameEmail = credential.email === undefined ? [] : await adminLookup({ email: [credential.email] });
+    if (sameEmail.length > 0) return { kind: 'identitytoolkit#VerifyAssertionResponse', providerId, needConfirmation: true };
+    await takeSignUp(req);
+    return null;
+  }
+
+  /** The checks of the account calls; a reply to give instead of passing the call on, or null. */
+  async function checkAccountCall(req: IncomingMessage, pathname: string, body: Json): Promise<Json | null> {
+    if (pathname === SIGN_UP_PATH) await takeSignUp(req);
+    if (pathname === PROVIDER_SIGN_IN_PATH) return checkProviderSignIn(req, body);
+    if (pathname === UPDATE_PATH) {
+      const listed = (value: unknown, item: string) => Array.isArray(value) && value.includes(item);
+      if (listed(body.deleteProvider, 'password') || listed(body.deleteAttribute, 'PASSWORD')) {
+        throw new RelayRefusal(400, 'OPERATION_NOT_ALLOWED : a password is not removed');
+      }
+    }
+    return null;
   }
 
   function notePhoneReply(pathname: string, request: Json, reply: unknown, ok: boolean): void {
@@ -188,13 +269,13 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     else if (++pending.wrongCodes >= MAX_WRONG_CODES) pendingPhones.delete(request.sessionInfo);
   }
 
-  /** The emulator's form of a token this relay handed out; refuses any other. */
-  async function knownIdToken(token: unknown): Promise<string> {
+  /** The emulator's form of a token this relay handed out, and its user; refuses any other. */
+  async function knownIdToken(token: unknown): Promise<{ emulatorToken: string; uid: string }> {
     if (typeof token !== 'string') throw new RelayRefusal(400, 'INVALID_ID_TOKEN');
     const issued = await tokens.findIdToken(token);
     try {
       const claims = checkTokenClaims(token, projectId, clock() / 1000);
-      if (issued !== null && issued.uid === claims.uid) return toEmulator(token);
+      if (issued !== null && issued.uid === claims.uid) return { emulatorToken: toEmulator(token), uid: claims.uid };
     } catch (error) {
       if (!(error instanceof TokenVerificationError)) throw error;
     }
@@ -202,8 +283,11 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     throw new RelayRefusal(400, 'TOKEN_EXPIRED');
   }
 
-  /** A JSON call's body, with any ID token it names swapped for the emulator's form. */
-  async function jsonBody(req: IncomingMessage, pathname: string): Promise<Json> {
+  /**
+   * A JSON call's body, with any ID token it names swapped for the emulator's form, and the user
+   * that token is of ('' for none).
+   */
+  async function jsonBody(req: IncomingMessage, pathname: string): Promise<{ body: Json; uid: string }> {
     if (mediaType(req) !== 'application/json') throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be JSON');
     let body: unknown;
     try {
@@ -214,8 +298,10 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     }
     if (!isRecord(body)) throw new RelayRefusal(400, 'INVALID_ARGUMENT : the body must be an object');
     await checkPhoneCall(pathname, body);
-    if ('idToken' in body) body.idToken = await knownIdToken(body.idToken);
-    return body;
+    if (!('idToken' in body)) return { body, uid: '' };
+    const { emulatorToken, uid } = await knownIdToken(body.idToken);
+    body.idToken = emulatorToken;
+    return { body, uid };
   }
 
   /** A refresh's form body, with the client's handle swapped for the emulator's refresh token. */
@@ -284,9 +370,15 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     let body: string | undefined;
     let handle = '';
     let request: Json = {};
+    let caller = '';
     if (refresh) ({ body, handle } = await refreshBody(req));
     else if (method === 'POST') {
-      request = await jsonBody(req, url.pathname);
+      ({ body: request, uid: caller } = await jsonBody(req, url.pathname));
+      const answer = await checkAccountCall(req, url.pathname, request);
+      if (answer !== null) {
+        sendJson(res, 200, answer);
+        return;
+      }
       body = JSON.stringify(request);
     }
     else req.resume();
@@ -324,14 +416,10 @@ export function createAuthRelay(options: AuthRelayOptions): AuthRelay {
     if (isRecord(reply) && response.ok) {
       if (refresh) await rewriteRefreshReply(reply, handle);
       else await rewriteSignInReply(reply);
+      if (url.pathname === AUTH_URI_PATH) for (const key of Object.keys(reply)) if (!AUTH_URI_REPLY_KEYS.includes(key)) delete reply[key];
+      if (url.pathname === DELETE_PATH && caller !== '') options.forgetUser?.(caller);
     }
-    const out = JSON.stringify(reply);
-    res.writeHead(response.status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(out),
-      'Cache-Control': 'no-store',
-    });
-    res.end(out);
+    sendJson(res, response.status, reply);
   }
 
   return async (req, res, url) => {

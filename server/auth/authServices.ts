@@ -10,6 +10,7 @@ import { createAuthRelay, type AuthRelay } from './authRelay';
 import { createFirebaseAdminAuth, type AdminAuth } from './firebaseAdminAuth';
 import { IssuedTokens } from './issuedTokens';
 import { loadSessionCarry } from './sessionCarry';
+import { SignUpLimiter } from './signUpLimit';
 import { createEmulatorTokenVerifier, type VerifyIdToken } from './verifyIdToken';
 
 export interface AuthServices {
@@ -24,11 +25,25 @@ export function createLocalAuthServices(settings: BackendSettings, store: Docume
   const tokens = new IssuedTokens(store);
   // Sign-ins from before the emulator's last restart stay good (sessionCarry.ts).
   const emulatorForm = loadSessionCarry(settings.dataDir);
-  const verifyIdToken = createEmulatorTokenVerifier({ emulatorHost, projectId, apiKey, issuedTokens: tokens, emulatorForm });
+  const verifyIdToken = createEmulatorTokenVerifier({
+    emulatorHost,
+    projectId,
+    apiKey,
+    issuedTokens: tokens,
+    emulatorForm,
+    cacheMs: settings.tokenCacheMs,
+  });
   return {
     verifyIdToken,
     checkAccount: forgettingEndedAccounts(createEmulatorAccountCheck({ emulatorHost, projectId }), verifyIdToken.forgetUser),
-    relay: createAuthRelay({ emulatorHost, projectId, tokens, emulatorForm }),
+    relay: createAuthRelay({
+      emulatorHost,
+      projectId,
+      tokens,
+      emulatorForm,
+      forgetUser: verifyIdToken.forgetUser,
+      signUps: new SignUpLimiter(store, settings.signUpsPerHour),
+    }),
   };
 }
 
@@ -50,6 +65,7 @@ async function productionAdminAuth(projectId: string): Promise<AdminAuth> {
 export async function createProductionAuthServices(settings: BackendSettings): Promise<AuthServices> {
   const { verifyIdToken, checkAccount } = createFirebaseAdminAuth({
     projectId: settings.projectId,
+    cacheMs: settings.tokenCacheMs,
     auth: await productionAdminAuth(settings.projectId),
   });
   return { verifyIdToken, checkAccount: forgettingEndedAccounts(checkAccount, verifyIdToken.forgetUser), relay: null };

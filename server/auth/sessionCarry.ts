@@ -16,7 +16,7 @@
  * "valid since" changes after the restart (a password change): the emulator refuses both, as it
  * should.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { emulatorFormOf } from './verifyIdToken';
 
@@ -122,8 +122,40 @@ export function carriedEmulatorForm(record: SessionCarryRecord | null): Emulator
   };
 }
 
-/** The carry the launcher wrote into `dataDir`, as the back end reads it at start. */
-export function loadSessionCarry(dataDir: string): EmulatorForm {
+/** How often the carry file is looked at again for a newer one. */
+const RELOAD_CHECK_MS = 1000;
+
+/** What tells one version of the file from the next ('' when there is none). */
+function fileVersion(file: string): string {
+  try {
+    const stat = statSync(file);
+    return `${stat.mtimeMs}:${stat.size}`;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The carry the launcher wrote into `dataDir`. The emulator may be restarted while the back end
+ * runs on, and its launcher then writes a new carry: so the file is read again whenever it has
+ * changed (looked at once a second at most).
+ */
+export function loadSessionCarry(dataDir: string, clock: () => number = Date.now): EmulatorForm {
+  if (dataDir === '') return carriedEmulatorForm(null);
   const file = path.join(dataDir, AUTH_EMULATOR_FOLDER, SESSION_CARRY_FILE);
-  return carriedEmulatorForm(dataDir !== '' && existsSync(file) ? readRecord(file) : null);
+  let version: string | null = null;
+  let form = carriedEmulatorForm(null);
+  let checkedAt = -Infinity;
+  return (token) => {
+    const now = clock();
+    if (now - checkedAt >= RELOAD_CHECK_MS) {
+      checkedAt = now;
+      const current = fileVersion(file);
+      if (current !== version) {
+        version = current;
+        form = carriedEmulatorForm(current === '' ? null : readRecord(file));
+      }
+    }
+    return form(token);
+  };
 }

@@ -5,7 +5,8 @@
  * never handed over; it is deleted only by its owner, in the commit whose profile leaves the name.
  *
  * `takesClaimedName` is the users rule's half: a profile whose username is new in a commit must
- * hold the claim of that name once the commit is done.
+ * hold the claim of that name once the commit is done, and the claim of the name it leaves, when
+ * it holds one, must be gone by then: one account bears one name.
  */
 import type { DocumentData } from '../store/types';
 import { usernameClaimId, usernameClaimPath } from '../users/usernameClaims';
@@ -14,10 +15,16 @@ import { anySignedIn, defineRule, type WriteContext } from './accessRules';
 const profileNameOf = (profile: DocumentData | null): string | undefined =>
   typeof profile?.username === 'string' ? profile.username : undefined;
 
-/** True unless the commit gives the profile a username it does not hold the claim of. */
+/**
+ * True unless the commit gives the profile a username it does not hold the claim of, or leaves a
+ * name whose claim the caller still holds after the commit.
+ */
 export function takesClaimedName(ctx: WriteContext): boolean {
   const { before, after, caller } = ctx;
-  if (after === null || after.username === undefined || after.username === before?.username) return true;
+  if (after === null || after.username === before?.username) return true;
+  const oldName = profileNameOf(before);
+  if (oldName !== undefined && oldName !== '' && ctx.read(usernameClaimPath(oldName))?.uid === caller.uid) return false;
+  if (after.username === undefined) return true;
   if (typeof after.username !== 'string' || after.username === '') return false;
   return ctx.read(usernameClaimPath(after.username))?.uid === caller.uid;
 }

@@ -8,6 +8,7 @@ import { createEmbeddedStore } from '../../store/embedded';
 import type { DocumentStore } from '../../store/port';
 import { createAuthRelay, MAX_WRONG_CODES } from '../authRelay';
 import { IssuedTokens } from '../issuedTokens';
+import { SignUpLimiter } from '../signUpLimit';
 
 const projectId = 'demo-velto';
 
@@ -38,6 +39,9 @@ describe('the sign-in relay', () => {
   const heldNumbers = new Set(['+905321234567']);
   /** The stand-in refuses every code while set. */
   let wrongCode = false;
+  /** The sign-up bound's clock, moved on by the tests. */
+  let now = Date.now();
+  const SIGN_UPS_PER_HOUR = 3;
 
   beforeAll(async () => {
     emulator = createServer((req, res) => {
@@ -46,7 +50,7 @@ describe('the sign-in relay', () => {
       req.on('end', () => {
         received.push({ url: req.url ?? '', headers: req.headers, body });
         const adminLookup = req.url?.includes(`/projects/${projectId}/accounts:lookup`) === true;
-        const heldNumber = adminLookup && (JSON.parse(body) as { phoneNumber: string[] }).phoneNumber.find((n) => heldNumbers.has(n));
+        const heldNumber = adminLookup && ((JSON.parse(body) as { phoneNumber?: string[] }).phoneNumber ?? []).find((n) => heldNumbers.has(n));
         if (req.url?.includes('accounts:signInWithPhoneNumber') && wrongCode) {
           res.writeHead(400, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify({ error: { code: 400, message: 'INVALID_CODE' } }));
@@ -67,7 +71,8 @@ describe('the sign-in relay', () => {
     const emulatorHost = `127.0.0.1:${(emulator.address() as AddressInfo).port}`;
     store = createEmbeddedStore();
     tokens = new IssuedTokens(store);
-    const relay = createAuthRelay({ emulatorHost, projectId, tokens });
+    const signUps = new SignUpLimiter(store, SIGN_UPS_PER_HOUR, () => now);
+    const relay = createAuthRelay({ emulatorHost, projectId, tokens, signUps });
     backend = createServer((req, res) => void relay(req, res, new URL(`http://backend${req.url}`)));
     await new Promise<void>((resolve) => backend.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(backend.address() as AddressInfo).port}`;
@@ -139,6 +144,32 @@ describe('the sign-in relay', () => {
     expect((await tokens.redeemRefreshToken(signIn.refreshToken))?.emulatorRefreshToken).toBe('emulator-refresh-2');
     expect((await refresh('emulator-refresh-2')).status).toBe(400);
     expect(received).toHaveLength(1);
+  });
+
+  it('makes a few accounts an hour from one address, counting provider sign-ups too', async () => {
+    now += 2 * 60 * 60_000;
+    const newIdentity = (sub: string) => ({
+      requestUri: 'http://localhost',
+      postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub, email: `${sub}@velto.test` }))}&providerId=google.com`,
+    });
+    const attempts = [
+      () => call('accounts:signUp?key=k', {}),
+      () => call('accounts:signInWithIdp?key=k', newIdentity('fresh-1')),
+      () => call('accounts:signUp?key=k', { email: 'b@velto.test', password: 'pw-123456' }),
+    ];
+    for (const attempt of attempts) expect((await attempt()).status).toBe(200);
+    received.length = 0;
+    for (const attempt of [() => call('accounts:signUp?key=k', {}), () => call('accounts:signInWithIdp?key=k', newIdentity('fresh-2'))]) {
+      const refused = await attempt();
+      expect(refused.status).toBe(400);
+      expect(((await refused.json()) as { error: { message: string } }).error.message).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER/);
+    }
+    // Nothing was made: only the provider sign-in's account lookups reached the emulator.
+    expect(received.filter((r) => !r.url.includes(`/projects/${projectId}/accounts:lookup`))).toEqual([]);
+    // A sign-in is no sign-up.
+    expect((await call('accounts:signInWithPassword?key=k', {})).status).toBe(200);
+    now += 60 * 60_000;
+    expect((await call('accounts:signUp?key=k', {})).status).toBe(200);
   });
 
   it.each([

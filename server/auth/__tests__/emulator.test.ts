@@ -51,7 +51,7 @@ describeWithEmulator('sign-in with the Auth emulator', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-emulator-'));
     emulator = await startAuthEmulator({ port: await freePort(), dataDir, projectId, persist: false });
-    settings = testSettings({ dataDir, authEmulatorHost: emulator.host, projectId, apiKey, sessionCheckMs });
+    settings = testSettings({ dataDir, authEmulatorHost: emulator.host, projectId, apiKey, sessionCheckMs, signUpsPerHour: 1000 });
     server = await startBackendServer(settings);
   });
   afterAll(async () => {
@@ -185,6 +185,91 @@ describeWithEmulator('sign-in with the Auth emulator', () => {
     await server.stop();
     server = await startBackendServer({ ...settings, port: 0 });
     expect([200, 501]).toContain(await restStatus(user.idToken, user.uid));
+  });
+
+  describe('accounts of another sign-in method', () => {
+    const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    /** A provider credential as anyone can write one for the emulator. */
+    const jwtCredential = (claims: object) => `${segment({ alg: 'none', typ: 'JWT' })}.${segment(claims)}.`;
+    const providerSignIn = (postBody: string, extra: object = {}) =>
+      viaRelay('signInWithIdp', { requestUri: 'http://localhost', postBody, returnSecureToken: true, returnIdpCredential: true, ...extra });
+    const googleBody = (claims: Record<string, unknown>) =>
+      `id_token=${encodeURIComponent(jwtCredential(claims))}&providerId=google.com`;
+
+    it.each<[string, (email: string) => string]>([
+      ['a verified e-mail in a JWT', (email) => googleBody({ sub: 'attacker-1', email, email_verified: true })],
+      ['the e-mail in other letter case', (email) => googleBody({ sub: 'attacker-2', email: email.toUpperCase(), email_verified: true })],
+      ['claims written as JSON', (email) => `id_token=${encodeURIComponent(JSON.stringify({ sub: 'attacker-3', email, email_verified: true }))}&providerId=google.com`],
+      ['an access token only', (email) => `access_token=${encodeURIComponent(jwtCredential({ sub: 'attacker-4', email, email_verified: true }))}&providerId=google.com`],
+      ['an Apple credential', (email) => `id_token=${encodeURIComponent(jwtCredential({ sub: 'attacker-5', email, email_verified: true }))}&providerId=apple.com`],
+    ])('lands no provider sign-in with %s on a password account, and keeps its password', async (_case, body) => {
+      const user = await signUp('owner');
+      const { status, reply } = await providerSignIn(body(user.email));
+      expect(status).toBe(200);
+      expect(reply).toMatchObject({ needConfirmation: true });
+      expect(reply).not.toHaveProperty('idToken');
+      const stored = await asAdmin('lookup', { localId: [user.uid] });
+      expect((stored.reply.users as Reply[])[0].providerUserInfo).toEqual([expect.objectContaining({ providerId: 'password' })]);
+      expect((await viaRelay('signInWithPassword', { email: user.email, password: 'secret-123', returnSecureToken: true })).status).toBe(200);
+    });
+
+    it.each<[string, string]>([
+      ['an ID token it cannot read beside an access token naming the account', 'id_token=not-a-token&access_token=%s&providerId=google.com'],
+      ['a provider the app does not sign in with', 'id_token=%s&providerId=github.com'],
+    ])('refuses %s', async (_case, template) => {
+      const user = await signUp('owner');
+      const credential = encodeURIComponent(jwtCredential({ sub: 'attacker-6', email: user.email, email_verified: true }));
+      expect((await providerSignIn(template.replace('%s', credential))).status).toBe(400);
+      expect((await viaRelay('signInWithPassword', { email: user.email, password: 'secret-123', returnSecureToken: true })).status).toBe(200);
+    });
+
+    it('signs a new provider identity up, and the same identity in again onto its account', async () => {
+      const email = `google-${Date.now().toString(36)}@velto.test`;
+      const body = googleBody({ sub: `google-${Date.now()}`, email, email_verified: true });
+      const first = await providerSignIn(body);
+      expect(first).toMatchObject({ status: 200, reply: { isNewUser: true } });
+      const again = await providerSignIn(body);
+      expect(again).toMatchObject({ status: 200, reply: { localId: first.reply.localId } });
+      expect(again.reply.isNewUser).not.toBe(true);
+      expect([200, 501]).toContain(await restStatus(String(again.reply.idToken), String(again.reply.localId)));
+    });
+
+    it('removes no password, and still takes other updates', async () => {
+      const user = await signUp('keeper');
+      for (const removal of [{ deleteProvider: ['password'] }, { deleteAttribute: ['PASSWORD'] }]) {
+        expect((await viaRelay('update', { idToken: user.idToken, ...removal })).status).toBe(400);
+      }
+      expect((await viaRelay('update', { idToken: user.idToken, displayName: 'Keeper' })).status).toBe(200);
+      expect((await viaRelay('signInWithPassword', { email: user.email, password: 'secret-123', returnSecureToken: true })).status).toBe(200);
+    });
+
+    it('answers the sign-in methods of a registered and an unknown e-mail alike', async () => {
+      const user = await signUp('known');
+      const ask = (identifier: string) => viaRelay('createAuthUri', { identifier, continueUri: 'http://localhost', sessionId: 'fixed' });
+      const [registered, unknown] = await Promise.all([ask(user.email), ask(`nobody-${Date.now()}@velto.test`)]);
+      expect(registered).toEqual(unknown);
+      expect(registered.status).toBe(200);
+    });
+  });
+
+  describe("an ended account's tokens on REST", () => {
+    it('refuses them at once after a deletion through the relay', async () => {
+      const user = await signUp('leaving');
+      expect([200, 501]).toContain(await restStatus(user.idToken, user.uid));
+      expect((await viaRelay('delete', { idToken: user.idToken })).status).toBe(200);
+      expect(await restStatus(user.idToken, user.uid)).toBe(401);
+    });
+
+    it('refuses them within 5 s of the account being disabled', async () => {
+      const user = await signUp('disabled');
+      expect([200, 501]).toContain(await restStatus(user.idToken, user.uid));
+      const disabledAt = Date.now();
+      expect((await asAdmin('update', { localId: user.uid, disableUser: true })).status).toBe(200);
+      while ((await restStatus(user.idToken, user.uid)) !== 401) {
+        expect(Date.now() - disabledAt).toBeLessThan(5000);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    });
   });
 
   describe('a phone number', () => {

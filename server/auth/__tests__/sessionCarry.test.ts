@@ -1,4 +1,14 @@
-import { carriedEmulatorForm, validSinceBeforeRestart, type SessionCarryRecord } from '../sessionCarry';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  AUTH_EMULATOR_FOLDER,
+  carriedEmulatorForm,
+  loadSessionCarry,
+  SESSION_CARRY_FILE,
+  validSinceBeforeRestart,
+  type SessionCarryRecord,
+} from '../sessionCarry';
 
 /** An unsigned token as the emulator makes it, with the relay's mark in the signature place. */
 function token(uid: string, iat: number): string {
@@ -40,5 +50,31 @@ describe('carriedEmulatorForm', () => {
   it('only takes the mark off without a record or for a token it cannot read', () => {
     expect(carriedEmulatorForm(null)(token('a', 200))).toBe(token('a', 200).replace('relay-mark', ''));
     expect(form('not.a-token.x')).toBe('not.a-token.');
+  });
+});
+
+describe('loadSessionCarry', () => {
+  let dataDir = '';
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-carry-'));
+    mkdirSync(path.join(dataDir, AUTH_EMULATOR_FOLDER));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const writeRecord = (record: SessionCarryRecord) =>
+    writeFileSync(path.join(dataDir, AUTH_EMULATOR_FOLDER, SESSION_CARRY_FILE), JSON.stringify(record));
+
+  it('takes up the carry of an emulator restarted while the back end runs on', () => {
+    let now = 0;
+    const form = loadSessionCarry(dataDir, () => now);
+    // No emulator restart yet: tokens go as they are.
+    expect(iatOf(form(token('a', 200)))).toBe(200);
+    writeRecord({ before: { a: 100 }, stamped: { a: 500 } });
+    now += 1000;
+    expect(iatOf(form(token('a', 200)))).toBe(500);
+    // A second restart stamps again.
+    writeRecord({ before: { a: 100 }, stamped: { a: 9000 } });
+    now += 1000;
+    expect(iatOf(form(token('a', 200)))).toBe(9000);
   });
 });

@@ -1,4 +1,4 @@
-import { Timestamp, serverTimestamp, type DocumentData, type StoredDocument, type WriteOp } from '../../store/types';
+import { Timestamp, deleteField, serverTimestamp, type DocumentData, type StoredDocument, type WriteOp } from '../../store/types';
 import { usernameClaimPath } from '../../users/usernameClaims';
 import { checkRead, defaultRules } from '../index';
 import { commitAllowed } from '../__fixtures__/judge';
@@ -45,12 +45,20 @@ describe('rules of names, suggestions and closed accounts', () => {
       it.each<[string, boolean, WriteOp[]]>([
         ['takes the new name and gives the old back', true, [update('users/me', { username: 'new' }), set(usernameClaimPath('new'), { uid: 'me' }), remove(usernameClaimPath('old'))]],
         ['takes the new name without its claim', false, [update('users/me', { username: 'new' })]],
+        ['takes the new name and keeps the old claim', false, [update('users/me', { username: 'new' }), set(usernameClaimPath('new'), { uid: 'me' })]],
+        ['drops the name and keeps its claim', false, [update('users/me', { username: deleteField() })]],
+        ['drops the name and gives its claim back', true, [update('users/me', { username: deleteField() }), remove(usernameClaimPath('old'))]],
         ["takes another user's name", false, [update('users/me', { username: 'taken' }), remove(usernameClaimPath('taken'))]],
         ['gives back the name it still bears', false, [remove(usernameClaimPath('old'))]],
         ["deletes another user's claim", false, [remove(usernameClaimPath('taken'))]],
         ['changes other fields only', true, [update('users/me', { name: 'N', biography: 'b' })]],
       ])('%s: allowed %s', (_case, allowed, writes) => {
         expect(passes(writes)).toBe(allowed);
+      });
+
+      it('takes a new name from an old one nobody claimed', () => {
+        stored.delete(usernameClaimPath('old'));
+        expect(passes([update('users/me', { username: 'new' }), set(usernameClaimPath('new'), { uid: 'me' })])).toBe(true);
       });
     });
 
