@@ -4,8 +4,8 @@
  * view and one click per user, boost and day (UTC). Advertisers pay for these figures, so one
  * account tapping or reloading a card again and again counts once.
  *
- * Who was counted on which day lives in the store (one document per boost and user, in a
- * collection no access rule names), read and written in the transaction that raises the counter,
+ * Who was counted on which day lives in the store (one document per boost and user, in
+ * collections no access rule names), read and written in the transaction that raises the counter,
  * so a retried or concurrent request, on any back-end process, counts once.
  */
 import { StoreError, increment } from '../store/types';
@@ -16,9 +16,9 @@ const BOOST_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** Server-only: the day each user's view and click of a boost were last counted. */
 export const BOOST_TALLIES_COLLECTION = '_boostTallies';
 
-/** One segment whatever the ids hold, so neither can name a document elsewhere. */
+/** The boost id is checked before; the uid is one segment whatever it holds, so it cannot name a document elsewhere. */
 export const boostTallyPath = (boostId: string, uid: string): string =>
-  `${BOOST_TALLIES_COLLECTION}/${encodeURIComponent(`${boostId}/${uid}`)}`;
+  `${BOOST_TALLIES_COLLECTION}/${boostId}/users/${encodeURIComponent(uid)}`;
 
 type Counter = 'view' | 'click';
 
