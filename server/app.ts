@@ -6,6 +6,7 @@ import type { VerifyIdToken } from './auth/verifyIdToken';
 import { createFileStore } from './files/createFileStore';
 import { handleFiles } from './files/fileService';
 import type { FileStore } from './files/fileStore';
+import { UploadQuota } from './files/uploadQuota';
 import { applyCors, isAllowedOrigin } from './http/cors';
 import { createHealth, type HealthCheck } from './http/health';
 import { HttpError, sendError, sendJson } from './http/io';
@@ -64,6 +65,7 @@ export function createBackend(options: BackendOptions): Backend {
   const webRoot = options.webRoot ?? settings.webRoot;
   const images = options.files ?? createFileStore(settings);
   const ownFileStore = options.files === undefined;
+  const uploads = new UploadQuota(store, settings.uploadLimits);
   const health = createHealth([
     { name: 'store', check: () => store.health() },
     { name: 'files', check: () => images.check() },
@@ -87,7 +89,7 @@ export function createBackend(options: BackendOptions): Backend {
     } else if (url.pathname.startsWith('/app/')) {
       await handleRest(req, res, url, { store, verifyIdToken, settings });
     } else if (url.pathname.startsWith('/files/')) {
-      await handleFiles(req, res, url, { images, verifyIdToken });
+      await handleFiles(req, res, url, { images, verifyIdToken, uploads });
     } else if (authRelay !== null && isAuthRelayPath(url.pathname)) {
       await authRelay(req, res, url);
     } else if (serveStatic !== null) {
@@ -123,6 +125,7 @@ export function createBackend(options: BackendOptions): Backend {
     ...socketAuth,
     rules: defaultRules,
     notificationsPerMinute: settings.notificationsPerMinute,
+    notificationsPerRecipientMinute: settings.notificationsPerRecipientMinute,
   });
   attachCounterService(io, { store, ...socketAuth });
   attachPushDelivery(io, { store, ...socketAuth });

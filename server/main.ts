@@ -4,6 +4,7 @@
  */
 import { startBackendServer } from './dev/startBackend';
 import { stopOnSignals } from './dev/stopOnSignals';
+import { DataFolderUnusable } from './dev/dataFolder';
 import { FileStoreUnavailable } from './files/fileStore';
 import { readSettings } from './settings';
 
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // A store set up wrongly is told in its one line, which names the setting.
-  console.error(error instanceof FileStoreUnavailable ? error.message : error);
+  // A store or data folder set up wrongly is told in its one line, which names the setting.
+  const setUpWrongly = error instanceof FileStoreUnavailable || error instanceof DataFolderUnusable;
+  console.error(setUpWrongly ? error.message : error);
   process.exit(1);
 });

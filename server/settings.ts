@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { UploadLimits } from './files/uploadQuota';
 
 /**
  * Everything the local back end can be told from outside, read once from the environment.
@@ -37,6 +38,10 @@ export interface BackendSettings {
   corsOrigins: string[];
   /** How many notifications one user may add per minute. */
   notificationsPerMinute: number;
+  /** How many notifications one user may receive per minute, from all senders together. */
+  notificationsPerRecipientMinute: number;
+  /** Each user's allowance of picture uploads (VELTO_UPLOAD_*): files and bytes an hour and in all. */
+  uploadLimits: UploadLimits;
   /**
    * The most documents the store keeps in memory (VELTO_STORE_CACHE_DOCUMENTS); beyond it, whole
    * collections nobody is listening to are dropped, least recently used first, and read again
@@ -140,6 +145,23 @@ function readList(value: string | undefined): string[] {
     .filter((item) => item !== '');
 }
 
+/** A whole number of at least 1, or the fallback when unset. */
+function readCount(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+  return n;
+}
+
+const MEGABYTE = 1024 * 1024;
+
+function readMegabytes(value: string | undefined, fallbackBytes: number, name: string): number {
+  if (value === undefined || value === '') return fallbackBytes;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of megabytes, at least 1, got "${value}"`);
+  return n * MEGABYTE;
+}
+
 export const defaultSettings: BackendSettings = {
   port: 8787,
   host: '127.0.0.1',
@@ -155,6 +177,13 @@ export const defaultSettings: BackendSettings = {
   appVersions: { ios_version: 1, android_version: 1 },
   corsOrigins: [],
   notificationsPerMinute: 30,
+  notificationsPerRecipientMinute: 60,
+  uploadLimits: {
+    filesPerHour: 30,
+    bytesPerHour: 60 * MEGABYTE,
+    totalFiles: 1000,
+    totalBytes: 1024 * MEGABYTE,
+  },
   storeCacheDocuments: 500_000,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
   linkPreviewPagesOrigin: '',
@@ -253,6 +282,17 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     },
     corsOrigins: readList(env.VELTO_CORS_ORIGINS),
     notificationsPerMinute: readWholeNumber(env.VELTO_NOTIFICATIONS_PER_MINUTE, d.notificationsPerMinute, 'VELTO_NOTIFICATIONS_PER_MINUTE'),
+    notificationsPerRecipientMinute: readCount(
+      env.VELTO_NOTIFICATIONS_PER_RECIPIENT_MINUTE,
+      d.notificationsPerRecipientMinute,
+      'VELTO_NOTIFICATIONS_PER_RECIPIENT_MINUTE',
+    ),
+    uploadLimits: {
+      filesPerHour: readCount(env.VELTO_UPLOAD_FILES_PER_HOUR, d.uploadLimits.filesPerHour, 'VELTO_UPLOAD_FILES_PER_HOUR'),
+      bytesPerHour: readMegabytes(env.VELTO_UPLOAD_MB_PER_HOUR, d.uploadLimits.bytesPerHour, 'VELTO_UPLOAD_MB_PER_HOUR'),
+      totalFiles: readCount(env.VELTO_UPLOAD_FILES_TOTAL, d.uploadLimits.totalFiles, 'VELTO_UPLOAD_FILES_TOTAL'),
+      totalBytes: readMegabytes(env.VELTO_UPLOAD_MB_TOTAL, d.uploadLimits.totalBytes, 'VELTO_UPLOAD_MB_TOTAL'),
+    },
     storeCacheDocuments: readWholeNumber(env.VELTO_STORE_CACHE_DOCUMENTS, d.storeCacheDocuments, 'VELTO_STORE_CACHE_DOCUMENTS'),
     demoAccount: {
       email: env.VELTO_DEMO_EMAIL || d.demoAccount.email,

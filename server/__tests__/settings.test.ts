@@ -129,3 +129,35 @@ describe('readSettings: the object store', () => {
     expect(() => readSettings({ ...minio, VELTO_S3_ENDPOINT: endpoint }, '/srv')).toThrow(/^VELTO_S3_ENDPOINT must not carry credentials/);
   });
 });
+
+describe('readSettings: notification and upload bounds', () => {
+  const MB = 1024 * 1024;
+
+  it('has sound defaults, and takes whole numbers (megabytes for sizes)', () => {
+    expect(readSettings({}, '/srv')).toMatchObject({
+      notificationsPerRecipientMinute: 60,
+      uploadLimits: { filesPerHour: 30, bytesPerHour: 60 * MB, totalFiles: 1000, totalBytes: 1024 * MB },
+    });
+    const env = {
+      VELTO_NOTIFICATIONS_PER_RECIPIENT_MINUTE: '20',
+      VELTO_UPLOAD_FILES_PER_HOUR: '5',
+      VELTO_UPLOAD_MB_PER_HOUR: '12',
+      VELTO_UPLOAD_FILES_TOTAL: '200',
+      VELTO_UPLOAD_MB_TOTAL: '300',
+    };
+    expect(readSettings(env, '/srv')).toMatchObject({
+      notificationsPerRecipientMinute: 20,
+      uploadLimits: { filesPerHour: 5, bytesPerHour: 12 * MB, totalFiles: 200, totalBytes: 300 * MB },
+    });
+  });
+
+  it.each([
+    ['VELTO_NOTIFICATIONS_PER_RECIPIENT_MINUTE', '0'],
+    ['VELTO_UPLOAD_FILES_PER_HOUR', 'many'],
+    ['VELTO_UPLOAD_MB_PER_HOUR', '1.5'],
+    ['VELTO_UPLOAD_FILES_TOTAL', '-1'],
+    ['VELTO_UPLOAD_MB_TOTAL', '0'],
+  ])('refuses %s=%s in one line naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/srv')).toThrow(new RegExp(`^${name} must be a whole number[^\\n]*"${value.replace('.', '\\.')}"$`));
+  });
+});

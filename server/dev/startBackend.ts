@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createBackend, type Backend } from '../app';
@@ -10,6 +10,7 @@ import { checkSettings, defaultSettings, type BackendSettings } from '../setting
 import { openStore } from '../store/openStore';
 import type { DocumentStore } from '../store/port';
 import { StoreError } from '../store/types';
+import { checkDataFolder } from './dataFolder';
 import { freePort } from './freePort';
 import { startAuthEmulator } from './startAuthEmulator';
 
@@ -36,7 +37,7 @@ export async function startBackendServer(
 ): Promise<RunningBackend> {
   checkSettings(settings);
   if (options.seed && settings.authMode !== 'local') throw new Error('the demo data is for the local system only');
-  mkdirSync(settings.dataDir, { recursive: true });
+  checkDataFolder(settings.dataDir);
   const store = await openStore(settings);
   let backend: Backend;
   try {

@@ -26,36 +26,54 @@ export class DiskFileStore implements FileStore {
 
   async save(segments: string[], bytes: Uint8Array): Promise<string[]> {
     const target = this.fileOf(segments);
-    await makeFolder(path.dirname(target));
-    await fs.mkdir(this.incoming, { recursive: true });
-    const temp = path.join(this.incoming, randomBytes(12).toString('hex'));
-    await fs.writeFile(temp, bytes, { flag: 'wx' });
-    try {
-      for (let attempt = 0; attempt < 5; attempt++) {
-        const chosen = attempt === 0 ? segments : withSuffix(segments, randomBytes(4).toString('hex'));
-        try {
-          // link() fails when the name exists, so no existing picture is ever replaced.
-          await fs.link(temp, this.fileOf(chosen));
-          return chosen;
-        } catch (error) {
-          const code = (error as NodeJS.ErrnoException).code;
-          // A folder of that name (made for deeper pictures) is taken like a file would be.
-          if (code !== 'EEXIST' && code !== 'EISDIR') throw error;
+    return whenWritable(async () => {
+      await makeFolder(path.dirname(target));
+      const temp = await this.writeIncoming(bytes);
+      try {
+        for (let attempt = 0; attempt < 5; attempt++) {
+          const chosen = attempt === 0 ? segments : withSuffix(segments, randomBytes(4).toString('hex'));
+          try {
+            // link() fails when the name exists, so no existing picture is ever replaced.
+            await fs.link(temp, this.fileOf(chosen));
+            return chosen;
+          } catch (error) {
+            const code = (error as NodeJS.ErrnoException).code;
+            // A folder of that name (made for deeper pictures) is taken like a file would be.
+            if (code !== 'EEXIST' && code !== 'EISDIR') throw error;
+          }
         }
+        throw new HttpError(409, 'no free name for the picture');
+      } finally {
+        await fs.rm(temp, { force: true });
       }
-      throw new HttpError(409, 'no free name for the picture');
-    } finally {
-      await fs.rm(temp, { force: true });
-    }
+    });
   }
 
   async put(segments: string[], bytes: Uint8Array): Promise<void> {
     const target = this.fileOf(segments);
-    await makeFolder(path.dirname(target));
+    await whenWritable(async () => {
+      await makeFolder(path.dirname(target));
+      const temp = await this.writeIncoming(bytes);
+      try {
+        await fs.rename(temp, target);
+      } catch (error) {
+        await fs.rm(temp, { force: true });
+        throw error;
+      }
+    });
+  }
+
+  /** Writes the bytes to a fresh file of the incoming folder; a partly written one is removed. */
+  private async writeIncoming(bytes: Uint8Array): Promise<string> {
     await fs.mkdir(this.incoming, { recursive: true });
     const temp = path.join(this.incoming, randomBytes(12).toString('hex'));
-    await fs.writeFile(temp, bytes, { flag: 'wx' });
-    await fs.rename(temp, target);
+    try {
+      await fs.writeFile(temp, bytes, { flag: 'wx' });
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+    return temp;
   }
 
   async remove(segments: string[]): Promise<void> {
@@ -110,6 +128,21 @@ async function* listFolder(folder: string, above: string[]): AsyncGenerator<stri
     const segments = [...above, entry.name];
     if (entry.isFile()) yield segments;
     else if (entry.isDirectory() && segments.length < maxSegments) yield* listFolder(path.join(folder, entry.name), segments);
+  }
+}
+
+/** Failures of the disk itself, not of the request: a folder it may not write, a full or read-only disk. */
+const unwritableCodes = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT']);
+
+/** Runs a write, answering 503 with a clear message when the pictures folder cannot take it. */
+async function whenWritable<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === undefined || !unwritableCodes.has(code)) throw error;
+    console.error(`[files] the pictures folder cannot be written (${code})`);
+    throw new HttpError(503, 'pictures cannot be stored just now: the server cannot write to its pictures folder');
   }
 }
 

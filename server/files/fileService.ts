@@ -5,12 +5,15 @@ import { HttpError, mediaType, readBody, send, sendJson } from '../http/io';
 import type { FileStore } from './fileStore';
 import { imagesPrefix, imageUrlPath, parseImagePath } from './imagePaths';
 import { isImageType, matchesImageType } from './imageTypes';
+import { UploadsTooFrequent, type ReleaseUpload, type UploadQuota } from './uploadQuota';
 
 export const maxImageBytes = 5 * 1024 * 1024;
 
 export interface FileServiceContext {
   images: FileStore;
   verifyIdToken: VerifyIdToken;
+  /** Each user's allowance of uploads, counted in the store. */
+  uploads: UploadQuota;
 }
 
 // The Host header only decides the address written into the reply; it must still look like a host.
@@ -39,7 +42,21 @@ async function upload(req: IncomingMessage, res: ServerResponse, url: URL, ctx: 
   }
   const bytes = await readBody(req, maxImageBytes);
   if (!matchesImageType(bytes, type)) throw new HttpError(400, `the bytes are not a ${type} picture`);
-  const stored = await ctx.images.save(segments, bytes);
+  let release: ReleaseUpload;
+  try {
+    release = await ctx.uploads.reserve(caller.uid, bytes.length);
+  } catch (error) {
+    if (error instanceof UploadsTooFrequent) res.setHeader('Retry-After', String(error.retryAfterSeconds));
+    throw error;
+  }
+  let stored: string[];
+  try {
+    stored = await ctx.images.save(segments, bytes);
+  } catch (error) {
+    // Nothing was kept, so the upload does not count.
+    await release().catch((releaseError: unknown) => console.error('[files] an upload could not be given back:', releaseError));
+    throw error;
+  }
   sendJson(res, 200, { url: publicOrigin(req) + imageUrlPath(stored) });
 }
 

@@ -70,9 +70,12 @@ export interface StoreServiceDeps extends SocketAuthDeps {
   rules: AccessRules;
   /** How many notifications one sender may add per minute (all their connections together). */
   notificationsPerMinute?: number;
+  /** How many notifications one recipient may be sent per minute (all senders together). */
+  notificationsPerRecipientMinute?: number;
 }
 
 const DEFAULT_NOTIFICATIONS_PER_MINUTE = 30;
+const DEFAULT_NOTIFICATIONS_PER_RECIPIENT_MINUTE = 60;
 
 /** Enough for every screen of the app at once; the bound stops one socket from pinning the server. */
 const MAX_LISTENERS_PER_SOCKET = 200;
@@ -254,7 +257,7 @@ class StoreSession {
   /**
    * Judges the whole batch first, so a refused write leaves every document as it was: in one
    * transaction, the client's read set checked against what it saw, the rules judged on the
-   * transaction's own reads, the sender's notification allowance taken, then the writes.
+   * transaction's own reads, the sender's and recipients' notification allowances taken, then the writes.
    */
   private async commitChecked(reads: readonly ReadVersion[], writes: WriteOp[]): Promise<void> {
     const { store, rules } = this.deps;
@@ -370,7 +373,10 @@ function reportError(error: unknown): Json {
 
 export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
   const namespace = io.of(STORE_NAMESPACE);
-  const notifications = new NotificationLimiter(deps.notificationsPerMinute ?? DEFAULT_NOTIFICATIONS_PER_MINUTE);
+  const notifications = new NotificationLimiter({
+    perSender: deps.notificationsPerMinute ?? DEFAULT_NOTIFICATIONS_PER_MINUTE,
+    perRecipient: deps.notificationsPerRecipientMinute ?? DEFAULT_NOTIFICATIONS_PER_RECIPIENT_MINUTE,
+  });
   requireSignedInSockets(namespace, deps);
   namespace.on('connection', (socket) => {
     const user = socketUser(socket);

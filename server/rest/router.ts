@@ -69,6 +69,7 @@ export const knownRestPaths: readonly { method: RestMethod; path: string }[] = [
   { method: 'GET', path: '/app/community-link-control' },
   { method: 'POST', path: '/app/group-add' },
   { method: 'POST', path: '/app/boost-incr' },
+  { method: 'POST', path: '/app/boost-view' },
   { method: 'GET', path: '/app/ads-my-statistics' },
   { method: 'GET', path: '/app/trends' },
   { method: 'GET', path: '/app/ads-my-communities' },

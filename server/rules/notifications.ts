@@ -1,8 +1,10 @@
 /**
- * Notifications: a signed-in user adds one for someone else; only its recipient reads it, lists
- * it (a query must ask for "userId" == the caller), marks it read and deletes it. How many one
- * sender may add per minute is bounded by the store service (notificationLimit.ts). Every notification names its sender ("followID"), and that must be the caller,
- * so nobody can make a follow, a join or a message appear to come from another user.
+ * Notifications: a signed-in user with a profile adds one for someone else; only its recipient
+ * reads it, lists it (a query must ask for "userId" == the caller), marks it read and deletes it.
+ * How many one sender may add, and one recipient be sent, per minute is bounded by the store
+ * service (notificationLimit.ts). Every notification names its sender ("followID"), and that must
+ * be the caller, so nobody can make a follow, a join or a message appear to come from another
+ * user; and its title and body are one of the app's templates (notificationTemplates.ts).
  * A message notification ("message") names the conversation it is about ("messageId"): a
  * join-request conversation or a one-to-one conversation between the sender and the recipient,
  * as the commit leaves it; and a recipient who has blocked the sender in a one-to-one
@@ -11,6 +13,7 @@
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, type WriteContext } from './accessRules';
 import { hasBlocked } from './directMessages';
+import { isTemplatedNotification } from './notificationTemplates';
 
 const NOTIFICATION_FIELDS = [
   'title',
@@ -67,7 +70,12 @@ export const notificationsRule = defineRule({
   list: ({ caller, equals }) => equals('userId') === caller.uid,
   write: (ctx) => {
     if (ctx.kind === 'create') {
-      return ctx.after !== null && isNewNotification(ctx.caller.uid, ctx.after) && isAboutConversation(ctx, ctx.after);
+      return (
+        ctx.after !== null &&
+        isNewNotification(ctx.caller.uid, ctx.after) &&
+        isAboutConversation(ctx, ctx.after) &&
+        isTemplatedNotification(ctx, ctx.after)
+      );
     }
     if (ctx.kind === 'update') {
       return ctx.before?.userId === ctx.caller.uid && ctx.onlyChanged(['isRead']) && ctx.after?.isRead === true;

@@ -13,6 +13,9 @@ import { notificationLimitPath } from '../notificationLimit';
 import { STORE_NAMESPACE, attachStoreService } from '../storeService';
 
 const NOTIFICATIONS_PER_MINUTE = 5;
+const NOTIFICATIONS_PER_RECIPIENT_MINUTE = 8;
+/** Accounts made just to send: each with a profile, each following bob. */
+const FRESH_ACCOUNTS = Array.from({ length: 10 }, (_, i) => `fresh${i}`);
 const then = Timestamp.fromMillis(1_700_000_000_000);
 
 type Reply = Record<string, unknown> & { error?: { code: string } };
@@ -45,9 +48,10 @@ const followRecord = (id: string, active: boolean) => ({ id, updatedAt: serverTi
 const history = (groupId: string, name: string) => ({ groupID: groupId, reactionID: name, reactionName: name, updateTime: serverTimestamp() });
 const tallyStep = (name: string, by: number): WriteOp => ({ kind: 'update', path: `groups/g1/reactions/${name}`, data: { value: increment(by) } });
 const own = (uid: string, data: WriteData): WriteOp => ({ kind: 'update', path: `users/${uid}`, data });
+/** A follow notification, as the app writes it for a sender whose profile name is "x". */
 const notification = (to: string, from: string) => ({
-  title: 'hi',
-  body: 'there',
+  title: 'Yeni Takipçin Var !',
+  body: 'x artık seni takip ediyor.',
   type: 'group',
   groupId: '',
   messageId: '',
@@ -65,12 +69,17 @@ const membership = (groupId: string, user: string, status: number) => ({
   user,
 });
 
-/** Users alice (the attacker), bob (admin of g1 and the private gp) and carol; a boost, a conversation, notifications. */
+/**
+ * Users alice (the attacker), bob (admin of g1 and the private gp), carol and ten fresh accounts,
+ * all with a profile; carol, the fresh accounts and "ghost" (who has no profile) follow bob; a
+ * boost, a conversation, notifications.
+ */
 async function seed(): Promise<void> {
   const profile = { name: 'x', username: 'x', photo: '', biography: '', isInterestSelected: true, countFollowers: 0, countFollowing: 0, ownedGroups: 0 };
   const group = (admin: string, isPrivate: boolean) => ({ admin, name: 'G', isPrivate, memberCount: 3, link: isPrivate ? '' : 'https://t.me/g' });
   await harness.store.commit([
-    ...['alice', 'bob', 'carol'].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: profile })),
+    ...['alice', 'bob', 'carol', ...FRESH_ACCOUNTS].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: profile })),
+    ...['carol', 'ghost', ...FRESH_ACCOUNTS].map((uid): WriteOp => ({ kind: 'set', path: `users/bob/followers/${uid}`, data: { id: uid, active: true, updatedAt: then } })),
     { kind: 'set', path: 'users/bob/private/account', data: { email: 'bob@velto.test', birthday: '01/01/2000', gender: 1, notificationToken: 'tok' } },
     { kind: 'set', path: 'groups/g1', data: group('bob', false) },
     { kind: 'set', path: 'groups/gp', data: group('bob', true) },
@@ -84,11 +93,20 @@ async function seed(): Promise<void> {
   ]);
 }
 
+/** Alice's follow of bob, as the app leaves it, so her follow notifications to him are the app's own. */
+const aliceFollowsBob = () =>
+  harness.store.commit([{ kind: 'set', path: 'users/bob/followers/alice', data: { id: 'alice', active: true, updatedAt: then } }]);
+
 const stored = async (path: string) => (await harness.store.get(path))?.data ?? null;
 
 beforeEach(async () => {
   harness = await startHarness((io, deps) =>
-    attachStoreService(io, { ...deps, rules: defaultRules, notificationsPerMinute: NOTIFICATIONS_PER_MINUTE }),
+    attachStoreService(io, {
+      ...deps,
+      rules: defaultRules,
+      notificationsPerMinute: NOTIFICATIONS_PER_MINUTE,
+      notificationsPerRecipientMinute: NOTIFICATIONS_PER_RECIPIENT_MINUTE,
+    }),
   );
   await seed();
 });
@@ -206,6 +224,7 @@ describe('a hostile client', () => {
   });
 
   it('cannot flood a user with notifications', async () => {
+    await aliceFollowsBob();
     const alice = await signIn('alice');
     const send = (i: number) => commit(alice, [{ kind: 'set', path: `notifications/flood${i}`, data: notification('bob', 'alice') }]);
     const replies = [];
@@ -226,6 +245,46 @@ describe('a hostile client', () => {
     expect((await commit(carol, batch)).error?.code).toBe('resource-exhausted');
     expect(await stored('notifications/batch0')).toBeNull();
   });
+
+  it('cannot flood a user from ten fresh accounts: the recipient has a bound of their own', async () => {
+    const senders = await Promise.all(FRESH_ACCOUNTS.map((uid) => signIn(uid)));
+    const replies = await Promise.all(
+      senders.flatMap((socket, s) =>
+        [0, 1, 2].map((i) => commit(socket, [{ kind: 'set', path: `notifications/f${s}-${i}`, data: notification('bob', FRESH_ACCOUNTS[s]) }])),
+      ),
+    );
+    expect(replies.filter((reply) => !('error' in reply))).toHaveLength(NOTIFICATIONS_PER_RECIPIENT_MINUTE);
+    expect(replies.filter((reply) => reply.error?.code === 'resource-exhausted')).toHaveLength(30 - NOTIFICATIONS_PER_RECIPIENT_MINUTE);
+    const delivered = await harness.store.query({ collection: 'notifications', filters: [{ field: 'userId', op: '==', value: 'bob' }], orderBy: [] });
+    expect(delivered).toHaveLength(NOTIFICATIONS_PER_RECIPIENT_MINUTE + 1);
+    // Another recipient is still reached by the same senders.
+    const toCarol = { ...notification('carol', 'fresh0'), title: 'Someone made a comment on your group.', body: 'G', groupId: 'gc', messageId: 'fresh0gc' };
+    await harness.store.commit([{ kind: 'set', path: 'groups/gc', data: { admin: 'carol', name: 'G', isPrivate: false, memberCount: 1, link: '' } }]);
+    expect(await commit(senders[0], [{ kind: 'set', path: 'notifications/toCarol', data: toCarol }])).not.toHaveProperty('error');
+  });
+
+  it('cannot notify from an account with no profile', async () => {
+    const ghost = await signIn('ghost');
+    const reply = await commit(ghost, [{ kind: 'set', path: 'notifications/ghost1', data: { ...notification('bob', 'ghost'), body: ' artık seni takip ediyor.' } }]);
+    expect(reply.error?.code).toBe('permission-denied');
+    expect(await stored('notifications/ghost1')).toBeNull();
+  });
+
+  it('cannot put a text of her own into a notification, only the app\'s templates', async () => {
+    await aliceFollowsBob();
+    const alice = await signIn('alice');
+    const phishing = { ...notification('bob', 'alice'), title: 'Velto security', body: 'Your account is locked: sign in at https://velto-login.example' };
+    expect((await commit(alice, [{ kind: 'set', path: 'notifications/p1', data: phishing }])).error?.code).toBe('permission-denied');
+    expect(await stored('notifications/p1')).toBeNull();
+    expect(await commit(alice, [{ kind: 'set', path: 'notifications/p2', data: notification('bob', 'alice') }])).not.toHaveProperty('error');
+  });
+
+  it('cannot run a boost\'s views up with many commits of one view each', async () => {
+    const alice = await signIn('alice');
+    const replies = await Promise.all(Array.from({ length: 200 }, () => commit(alice, [{ kind: 'update', path: 'Boost/b1', data: { view: increment(1) } }])));
+    expect(replies.every((reply) => reply.error?.code === 'permission-denied')).toBe(true);
+    expect((await stored('Boost/b1'))?.view).toBe(0);
+  });
 });
 
 describe('the app\'s own writes of the same collections', () => {
@@ -243,7 +302,7 @@ describe('the app\'s own writes of the same collections', () => {
     expect((await stored('users/bob'))?.countFollowers).toBe(0);
   });
 
-  it('joins a public group, picks and moves a reaction, counts a boost view', async () => {
+  it('joins a public group, picks and moves a reaction', async () => {
     const alice = await signIn('alice');
     const pick = (name: string): WriteOp => ({ kind: 'set', path: 'users/alice/reactionHistory/g1', data: history('g1', name) });
     const steps: WriteOp[][] = [
@@ -253,12 +312,10 @@ describe('the app\'s own writes of the same collections', () => {
       ],
       [pick('love'), tallyStep('love', 1)],
       [pick('like'), tallyStep('like', 1), tallyStep('love', -1)],
-      [{ kind: 'update', path: 'Boost/b1', data: { view: increment(1) } }],
     ];
     for (const writes of steps) expect(await commit(alice, writes)).not.toHaveProperty('error');
     expect((await stored('groups/g1'))?.memberCount).toBe(4);
     expect([(await stored('groups/g1/reactions/like'))?.value, (await stored('groups/g1/reactions/love'))?.value]).toEqual([1, 0]);
-    expect((await stored('Boost/b1'))?.view).toBe(1);
   });
 
   it('lets an approved member read a private group\'s invite link, and the recipient read and delete their notification', async () => {

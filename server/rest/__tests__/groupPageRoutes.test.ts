@@ -56,10 +56,22 @@ describe('the group page REST paths', () => {
     });
   });
 
-  describe('/app/boost-incr', () => {
-    it('counts one click on an approved boost', async () => {
-      expect((await call('POST', '/app/boost-incr?boostID=running')).status).toBe(200);
-      expect((await backend.store.get('Boost/running'))?.data.click).toBe(5);
+  describe.each<[string, 'click' | 'view']>([
+    ['/app/boost-incr', 'click'],
+    ['/app/boost-view', 'view'],
+  ])('%s', (route, counter) => {
+    const counted = async () => (await backend.store.get('Boost/running'))?.data[counter] as number | undefined;
+
+    it(`counts one ${counter} per user and day on an approved boost`, async () => {
+      const before = (await counted()) ?? 0;
+      expect(await call('POST', `${route}?boostID=running`, 'one')).toEqual({ status: 200, body: { status: true, counted: true } });
+      for (let i = 0; i < 5; i++) {
+        expect(await call('POST', `${route}?boostID=running`, 'one')).toEqual({ status: 200, body: { status: true, counted: false } });
+      }
+      expect(await counted()).toBe(before + 1);
+      // Another user's counts on their own.
+      expect((await call('POST', `${route}?boostID=running`, 'both')).body).toEqual({ status: true, counted: true });
+      expect(await counted()).toBe(before + 2);
     });
 
     it.each<[string, string, string | null, number]>([
@@ -67,9 +79,9 @@ describe('the group page REST paths', () => {
       ['for a boost not approved', 'unapproved', 'me', 404],
       ['for a boost that is not there', 'missing', 'me', 404],
       ['with a malformed id', '..%2Fusers%2Fme', 'me', 400],
-    ])('refuses a click %s and counts nothing', async (_case, boostId, uid, status) => {
-      expect((await call('POST', `/app/boost-incr?boostID=${boostId}`, uid)).status).toBe(status);
-      expect((await backend.store.get('Boost/unapproved'))?.data.click).toBe(0);
+    ])(`refuses a ${counter} %s and counts nothing`, async (_case, boostId, uid, status) => {
+      expect((await call('POST', `${route}?boostID=${boostId}`, uid)).status).toBe(status);
+      expect((await backend.store.get('Boost/unapproved'))?.data[counter] ?? 0).toBe(0);
       expect(await backend.store.get('Boost/missing')).toBeNull();
     });
   });

@@ -17,14 +17,10 @@ const stored: DocumentData = {
 };
 
 describe('Boost rule', () => {
+  // The back end counts views and clicks (one per user and day); no client write of them stands.
   it.each<[string, DocumentData]>([
     ['view raised by one', { ...stored, view: 5 }],
     ['a first click', { ...stored, click: 1 }],
-  ])('allows %s', (_label, after) => {
-    expect(checkWrite(rules, viewer, update, stored, after)).toBe(true);
-  });
-
-  it.each<[string, DocumentData]>([
     ['view raised by two', { ...stored, view: 6 }],
     ['view lowered', { ...stored, view: 3 }],
     ['view and click together', { ...stored, view: 5, click: 1 }],

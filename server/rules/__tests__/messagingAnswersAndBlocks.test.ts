@@ -30,7 +30,8 @@ describe('answering a join request', () => {
   });
   const request = (user: string, status = 0): DocumentData => ({ createdAt: now, group: 'priv', categoryName: null, status, user });
   const stored: Record<string, DocumentData> = {
-    'groups/priv': { admin: 'boss', isPrivate: true, memberCount: 3 },
+    'groups/priv': { admin: 'boss', name: 'Closed club', isPrivate: true, memberCount: 3 },
+    'users/boss': { name: 'Boss' },
     'groups/other': { admin: 'boss', isPrivate: true, memberCount: 7 },
     'groupMembers/priv_asker': request('asker'),
     'groupMembers/priv_second': request('second'),

@@ -176,9 +176,14 @@ export class Api {
     return this.post('/app/group-add', group);
   }
 
-  /** Counts one click on a boosted group: a POST with no body. */
+  /** Counts one click on a boosted group (the back end keeps one per user and day): a POST with no body. */
   async boostIncr(boostID: string): Promise<void> {
     await this.post(`/app/boost-incr${queryText([['boostID', boostID]])}`);
+  }
+
+  /** Counts one view of a boosted group (the back end keeps one per user and day): a POST with no body. */
+  async boostView(boostID: string): Promise<void> {
+    await this.post(`/app/boost-view${queryText([['boostID', boostID]])}`);
   }
 
   adsMyStatistics(userID: string): Promise<unknown> {

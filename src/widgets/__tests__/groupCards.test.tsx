@@ -9,7 +9,9 @@ import { Timestamp } from '@/services/platform/documentStore';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
 import { setNavigationHandler } from '@/services/platform/navigation';
 import { setCurrentUser } from '@/state/currentUser';
-import type { DocumentData, DocumentStoreEngine } from '../../../server/store/types';
+import { setApiDepsForTests } from '@/services/connections/api';
+import type { FetchLike } from '@/services/connections/httpClient';
+import { increment, type DocumentData, type DocumentStoreEngine } from '../../../server/store/types';
 import { BoostCard } from '../groupCards/BoostCard';
 import { BoostViewVisit } from '../groupCards/BoostViewVisit';
 import { GroupCard } from '../groupCards/GroupCard';
@@ -55,9 +57,20 @@ function fakeScreenEvents() {
   };
 }
 
+/** The back end's counting routes, standing in with the counter raised in the store. */
+const countingRoutes: Record<string, 'view' | 'click'> = { '/app/boost-view': 'view', '/app/boost-incr': 'click' };
+const countingBackEnd: FetchLike = async (url) => {
+  const { pathname, searchParams } = new URL(url);
+  const counter = countingRoutes[pathname];
+  if (counter === undefined) throw new Error(`unexpected request ${pathname}`);
+  engine.commit([{ kind: 'update', path: `Boost/${searchParams.get('boostID') ?? ''}`, data: { [counter]: increment(1) } }]);
+  return { status: 200, headers: { get: () => null }, text: async () => JSON.stringify({ status: true, counted: true }) };
+};
+
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   ({ engine } = useFreshInProcessStore({ clock: () => NOW }));
+  setApiDepsForTests({ fetch: countingBackEnd, baseUrl: 'http://rest.test', getIdToken: async () => 'token', currentUserId: () => 'alice' });
   setCurrentUser(new UserModel({ id: 'alice' }));
   navigate = jest.fn();
   setNavigationHandler(navigate);

@@ -1,19 +1,19 @@
 /**
- * What a tap on a group row and the sight of a boosted row leave in the store: a click record
- * in `groupClicks`, and the "view" and "click" counters of the group's running category boost.
- * None of it is shown to the user or waited for: a failed read or write only ends its own step.
+ * What a tap on a group row and the sight of a boosted row leave behind: a click record in
+ * `groupClicks`, and a view or click of the group's running category boost, which the back end
+ * counts (once per user and day). None of it is shown to the user or waited for: a failed read
+ * or write only ends its own step.
  */
 import type { Group } from '@/models/group';
+import { Api } from '@/services/connections/api';
 import {
   Timestamp,
   addDoc,
   collection,
   getDocs,
   getStore,
-  increment,
   query,
   serverTimestamp,
-  updateDoc,
   where,
   type DocumentReference,
 } from '@/services/platform/documentStore';
@@ -53,14 +53,14 @@ export async function recordGroupClick(group: Group): Promise<void> {
 
 export async function countBoostView(groupId: string, shownAt: Timestamp): Promise<void> {
   const boost = await findRunningCategoryBoost(groupId, shownAt);
-  if (boost) await updateDoc(boost, { view: increment(1) });
+  if (boost) await new Api().boostView(boost.id);
 }
 
 /** A default tap on a boosted row: the boost's click (not waited for) and the click record. */
 export async function countBoostedGroupClick(group: Group, shownAt: Timestamp): Promise<void> {
   if (group.id) {
     const boost = await findRunningCategoryBoost(group.id, shownAt);
-    if (boost) updateDoc(boost, { click: increment(1) }).catch(reportCountingFailure('boost click'));
+    if (boost) new Api().boostIncr(boost.id).catch(reportCountingFailure('boost click'));
   }
   await recordGroupClick(group);
 }

@@ -127,6 +127,8 @@ export async function joinPublicGroup(group: Group, user: UserModel): Promise<bo
     notification.userId = adminId;
     notification.photo = user.photo;
     notification.followID = userId;
+    // Names the group the way comment notifications do, so the back end can check the texts.
+    notification.messageId = `${userId}${groupId}`;
     notifyInBackground(notification);
   }
   return joined;

@@ -45,7 +45,7 @@ describe('joinPublicGroup', () => {
       ['groupMembers/g1_u1', 1, 'u1', 'g1'],
     ]);
     expect(docs('notifications').map((d) => d.data)).toEqual([
-      expect.objectContaining({ userId: 'boss', type: 'group', title: 'Ada grubuna katıldı.', body: 'Chess', followID: 'u1' }),
+      expect.objectContaining({ userId: 'boss', type: 'group', title: 'Ada grubuna katıldı.', body: 'Chess', followID: 'u1', messageId: 'u1g1' }),
     ]);
   });
 });
