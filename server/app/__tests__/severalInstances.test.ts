@@ -4,6 +4,8 @@
  * transactions from both lose nothing, per-user counts are shared, and the account-closing watch
  * runs on one of them at a time and passes on when its holder stops.
  */
+import { followerPath } from '../../rules/follows';
+import { FOLLOW_BODY_SUFFIX, FOLLOW_TITLE } from '../../rules/notificationTemplates';
 import { languageRegionDocuments } from '../../seed/languageRegions';
 import { testDatabaseUrl, createTestDatabase, type TestDatabase } from '../../store/postgres/testDatabase';
 import { leasePath } from '../../store/lease';
@@ -163,10 +165,23 @@ describeWithDatabase('two back ends on one database', () => {
   it('counts the notification limit across both back ends', async () => {
     const onA = a.clientFor('alice');
     const onB = b.clientFor('alice');
+    // Alice follows Bob, so the app's own follow notification is hers to send.
+    await a.server.store.commit([{ kind: 'set', path: followerPath('bob', 'alice'), data: { active: true } }]);
     const outcomes: string[] = [];
     for (let i = 0; i < NOTIFICATIONS_PER_MINUTE + 3; i++) {
       const client = i % 2 === 0 ? onA : onB;
-      const notification = { title: 'hi', body: `n${i}`, type: 'group', groupId: '', messageId: '', userId: 'bob', followID: 'alice', photo: null, date: then, isRead: false };
+      const notification = {
+        title: FOLLOW_TITLE,
+        body: `${profile.name}${FOLLOW_BODY_SUFFIX}`,
+        type: 'group',
+        groupId: '',
+        messageId: '',
+        userId: 'bob',
+        followID: 'alice',
+        photo: null,
+        date: then,
+        isRead: false,
+      };
       outcomes.push(await settle(setDoc(doc(client, `notifications/limit${i}`), notification)));
     }
     expect(outcomes).toEqual(['ok', 'ok', 'ok', 'resource-exhausted', 'resource-exhausted', 'resource-exhausted']);
