@@ -12,10 +12,15 @@ export interface WebBuildSettings {
   firebaseConfig?: string;
   /** Writes a source map beside every script. */
   sourceMaps?: boolean;
+  /**
+   * A folder of this build's own for the bundler's cache (which lives in the temp folder): builds
+   * run side by side must not share one, as each starts by clearing it. Omitted: the usual one.
+   */
+  cacheDir?: string;
 }
 
 /** Exports the web app with its build-time settings pointing at the given back end. */
-export function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = false }: WebBuildSettings): Promise<void> {
+export function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = false, cacheDir }: WebBuildSettings): Promise<void> {
   const expo = path.join(repoRoot, 'node_modules/.bin/expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
   return new Promise((resolve, reject) => {
@@ -24,6 +29,7 @@ export function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = fals
       env: {
         ...process.env,
         CI: '1',
+        ...(cacheDir === undefined ? {} : { TMPDIR: cacheDir }),
         EXPO_PUBLIC_API_BASE: apiBase,
         EXPO_PUBLIC_SOCKET_URL: apiBase,
         // Named either way, so that a variable of the caller's shell never picks the mode.

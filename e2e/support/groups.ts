@@ -45,12 +45,19 @@ export interface GroupOptions {
  * so its row is among the first the category list draws.
  */
 export async function createGroupInOwnCategory(options: GroupOptions): Promise<GroupFixture> {
+  const { fixture, writes } = groupInOwnCategory(options);
+  await adminCommit(writes);
+  return fixture;
+}
+
+/** The documents of `createGroupInOwnCategory`, for a caller that writes them to a store of its own. */
+export function groupInOwnCategory(options: GroupOptions): { fixture: GroupFixture; writes: WriteOp[] } {
   const categoryId = uniqueId('joinCat');
   const groupId = uniqueId('joinGrp');
   const categoryName = `A Join Journey ${categoryId.slice(-6)}`;
   const link = `https://${INVITE_HOST}/${groupId}`;
   const memberCount = options.memberCount ?? 7;
-  await adminCommit([
+  const writes: WriteOp[] = [
     {
       kind: 'set',
       path: `categories/${categoryId}`,
@@ -86,8 +93,9 @@ export async function createGroupInOwnCategory(options: GroupOptions): Promise<G
       isTrend: false,
       tags: ['join'],
     }).map((doc): WriteOp => ({ kind: 'set', ...doc })),
-  ]);
-  return { categoryId, categoryName, groupId, name: options.name, link, adminId: options.adminId, memberCount, isPrivate: options.isPrivate };
+  ];
+  const fixture = { categoryId, categoryName, groupId, name: options.name, link, adminId: options.adminId, memberCount, isPrivate: options.isPrivate };
+  return { fixture, writes };
 }
 
 /**

@@ -35,14 +35,17 @@ export interface EmulatorAccount {
   uid: string;
   email: string;
   idToken: string;
+  /** The relay's handle for the account's refresh token. */
+  refreshToken: string;
 }
 
 /**
  * A call of the Auth service, made as the app makes it: through the back end's sign-in relay,
- * whose tokens are the only ones the back end accepts.
+ * whose tokens are the only ones the back end accepts. `origin` is the back end asked (by default
+ * the one the harness started).
  */
-async function identityToolkit(method: string, body: object): Promise<Record<string, unknown>> {
-  const url = `${apiBase()}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`;
+async function identityToolkit(method: string, body: object, origin: string): Promise<Record<string, unknown>> {
+  const url = `${origin}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${API_KEY}`;
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -53,21 +56,23 @@ async function identityToolkit(method: string, body: object): Promise<Record<str
   return reply;
 }
 
+function accountOf(email: string, reply: Record<string, unknown>): EmulatorAccount {
+  return { uid: String(reply.localId), email, idToken: String(reply.idToken), refreshToken: String(reply.refreshToken) };
+}
+
 /** A new e-mail account in the Auth emulator, without any `users` document yet. */
-export async function signUpViaApi(email: string, password: string): Promise<EmulatorAccount> {
-  const reply = await identityToolkit('signUp', { email, password, returnSecureToken: true });
-  return { uid: String(reply.localId), email, idToken: String(reply.idToken) };
+export async function signUpViaApi(email: string, password: string, origin = apiBase()): Promise<EmulatorAccount> {
+  return accountOf(email, await identityToolkit('signUp', { email, password, returnSecureToken: true }, origin));
 }
 
 /** A fresh ID token of an existing e-mail account. */
-export async function signInViaApi(email: string, password: string): Promise<EmulatorAccount> {
-  const reply = await identityToolkit('signInWithPassword', { email, password, returnSecureToken: true });
-  return { uid: String(reply.localId), email, idToken: String(reply.idToken) };
+export async function signInViaApi(email: string, password: string, origin = apiBase()): Promise<EmulatorAccount> {
+  return accountOf(email, await identityToolkit('signInWithPassword', { email, password, returnSecureToken: true }, origin));
 }
 
 /** Writes to the store as the account itself: the access rules apply as for the app. */
-export async function commitAs(account: EmulatorAccount, writes: WriteOp[]): Promise<void> {
-  const socket = io(`${apiBase()}/store`, { auth: { token: account.idToken }, transports: ['websocket'] });
+export async function commitAs(account: EmulatorAccount, writes: WriteOp[], origin = apiBase()): Promise<void> {
+  const socket = io(`${origin}/store`, { auth: { token: account.idToken }, transports: ['websocket'] });
   try {
     const reply = (await socket.timeout(10000).emitWithAck('commit', { writes: encodeWriteOps(writes) })) as {
       error?: { code: string; message: string };
@@ -86,7 +91,7 @@ export interface ProfileOptions {
 }
 
 /** The documents an e-mail sign-up writes (`users` and the private one), for the account's own uid. */
-export async function writeUserDocument(account: EmulatorAccount, options: ProfileOptions = {}): Promise<void> {
+export async function writeUserDocument(account: EmulatorAccount, options: ProfileOptions = {}, origin = apiBase()): Promise<void> {
   const localPart = account.email.split('@')[0];
   const documents = newUserDocuments({
     username: options.username ?? localPart,
@@ -99,20 +104,22 @@ export async function writeUserDocument(account: EmulatorAccount, options: Profi
   await commitAs(
     account,
     newUserWrites(account.uid, documents).map(({ path, data }): WriteOp => ({ kind: 'set', path, data })),
+    origin,
   );
 }
 
 /** An account with its documents, ready to sign in and land in the shell. */
-export async function createAccount(email: string, password: string, options: ProfileOptions = {}): Promise<EmulatorAccount> {
-  const account = await signUpViaApi(email, password);
-  await writeUserDocument(account, options);
+export async function createAccount(
+  email: string,
+  password: string,
+  options: ProfileOptions = {},
+  origin = apiBase(),
+): Promise<EmulatorAccount> {
+  const account = await signUpViaApi(email, password, origin);
+  await writeUserDocument(account, options, origin);
   return account;
 }
 
-/**
- * Opens the app, signs in on its login tab and waits until the gate has left the sign-in
- * screen (for the shell, the first-run choice or the banned page, whichever the account gets).
- */
 /**
  * Fills a field and reads it back: the sign-in page can still be redrawing while the gate settles,
  * and a redraw in the middle of typing would lose characters.
@@ -127,8 +134,13 @@ export async function fillSteadily(page: Page, testId: string, value: string): P
   throw new Error(`the field ${testId} did not keep its text`);
 }
 
-export async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(appUrl('/'));
+/**
+ * Opens the app, signs in on its login tab and waits until the gate has left the sign-in
+ * screen (for the shell, the first-run choice or the banned page, whichever the account gets).
+ * `origin`: the back end serving the web app (by default the one the harness started).
+ */
+export async function signInAs(page: Page, email: string, password: string, origin?: string): Promise<void> {
+  await page.goto(origin === undefined ? appUrl('/') : new URL('/', origin).toString());
   await page.getByTestId('login-email').waitFor({ timeout: 30000 });
   await fillSteadily(page, 'login-email', email);
   await fillSteadily(page, 'login-password', password);

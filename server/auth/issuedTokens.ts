@@ -14,6 +14,9 @@
  * collections whose names start with "_": no access rule names them, so no client reads or
  * writes them. Only SHA-256 hashes of what the client holds are stored. ID tokens are kept
  * until they expire, refresh handles until they have gone unused for `refreshIdleMs`.
+ *
+ * Several back ends on one database share this memory: a token one of them handed out is good at
+ * every other, even the moment after (see `recorded`).
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { DocumentStore } from '../store/port';
@@ -82,7 +85,7 @@ export class IssuedTokens implements IssuedTokenLookup {
 
   async findIdToken(token: string): Promise<{ uid: string; expiresAtMs: number } | null> {
     if (token.length === 0 || token.length > MAX_STORED_LENGTH) return null;
-    const doc = await this.store.get(`${ISSUED_ID_TOKENS}/${digest(token)}`);
+    const doc = await this.recorded(`${ISSUED_ID_TOKENS}/${digest(token)}`);
     if (doc === null || typeof doc.data.uid !== 'string') return null;
     const expiresAtMs = millisOf(doc.data.expiresAt);
     return expiresAtMs > this.clock() ? { uid: doc.data.uid, expiresAtMs } : null;
@@ -98,7 +101,7 @@ export class IssuedTokens implements IssuedTokenLookup {
   /** The emulator's refresh token behind `handle`, or null when the handle is not (or no longer) good. */
   async redeemRefreshToken(handle: string): Promise<{ uid: string; emulatorRefreshToken: string } | null> {
     if (handle.length === 0 || handle.length > MAX_STORED_LENGTH) return null;
-    const doc = await this.store.get(`${ISSUED_REFRESH_TOKENS}/${digest(handle)}`);
+    const doc = await this.recorded(`${ISSUED_REFRESH_TOKENS}/${digest(handle)}`);
     if (doc === null) return null;
     const { uid, emulatorRefreshToken, lastUsedAt } = doc.data;
     if (typeof uid !== 'string' || typeof emulatorRefreshToken !== 'string') return null;
@@ -117,6 +120,15 @@ export class IssuedTokens implements IssuedTokenLookup {
     this.lastPurge = now;
     await this.deleteAll(await this.olderThan(ISSUED_ID_TOKENS, 'expiresAt', now));
     await this.deleteAll(await this.olderThan(ISSUED_REFRESH_TOKENS, 'lastUsedAt', now - this.refreshIdleMs));
+  }
+
+  /**
+   * A one-shot read may be served from this process's copy of the documents, which hears of
+   * another process's commit a moment later; a client signed in through that process may already
+   * be here with its token. So a miss is asked again in a transaction, which reads the store itself.
+   */
+  private async recorded(docPath: string): Promise<StoredDocument | null> {
+    return (await this.store.get(docPath)) ?? this.store.runTransaction((tx) => tx.get(docPath));
   }
 
   private storeRefresh(handle: string, emulatorRefreshToken: string, uid: string): Promise<void> {

@@ -5,6 +5,8 @@ import { io } from 'socket.io-client';
 import { startTestBackend } from '../../dev/testBackend';
 import { createEmbeddedStore } from '../../store/embedded';
 import type { DocumentStore } from '../../store/port';
+import { openPostgresStore } from '../../store/postgres/postgresStore';
+import { createTestDatabase, testDatabaseUrl } from '../../store/postgres/testDatabase';
 import { encodeQuerySpec, encodeWriteOps } from '../../store/wire';
 import { ISSUED_ID_TOKENS, ISSUED_REFRESH_TOKENS, IssuedTokens } from '../issuedTokens';
 
@@ -94,6 +96,31 @@ describe('IssuedTokens', () => {
     } finally {
       socket.disconnect();
       await host.close();
+    }
+  });
+});
+
+const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
+
+describeWithDatabase('IssuedTokens of two back ends on one database', () => {
+  it('takes at once what the other handed out, though its own copy of the documents hears of it later', async () => {
+    const database = await createTestDatabase();
+    const [one, two] = await Promise.all([openPostgresStore({ url: database.url }), openPostgresStore({ url: database.url })]);
+    try {
+      const issuer = new IssuedTokens(one);
+      const other = new IssuedTokens(two);
+      // Asked right after each hand-out: the other process's copy is often still a commit behind.
+      for (let round = 0; round < 15; round++) {
+        const token = await issuer.issueIdToken(emulatorToken, `u${round}`, Date.now() / 1000 + 3600);
+        const handle = await issuer.issueRefreshToken(`emulator-refresh-${round}`, `u${round}`);
+        expect(await other.findIdToken(token)).toMatchObject({ uid: `u${round}` });
+        expect(await other.redeemRefreshToken(handle)).toEqual({ uid: `u${round}`, emulatorRefreshToken: `emulator-refresh-${round}` });
+      }
+      expect(await other.findIdToken(`${emulatorToken}never-handed-out`)).toBeNull();
+      expect(await other.redeemRefreshToken('never-handed-out')).toBeNull();
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+      await database.drop();
     }
   });
 });
