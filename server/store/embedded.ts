@@ -8,6 +8,7 @@
  * and its writes are applied in one engine transaction only if every read still gives the same
  * answer; otherwise the body runs again.
  */
+import { AttemptWrites } from './attemptWrites';
 import { createEngine, type EngineOptions } from './engine';
 import type { DocumentStore, StoreTransaction, TransactionOptions } from './port';
 import {
@@ -44,24 +45,11 @@ function applyTo(tx: TransactionContext, op: WriteOp): void {
 }
 
 /** One attempt of a transaction body: reads noted, writes kept until the commit. */
-class Attempt implements StoreTransaction {
+class Attempt extends AttemptWrites implements StoreTransaction {
   readonly reads: ReadRecord[] = [];
-  readonly writes: WriteOp[] = [];
-  private open = true;
 
-  constructor(private readonly engine: DocumentStoreEngine) {}
-
-  private checkRead(): void {
-    this.checkOpen();
-    if (this.writes.length > 0) throw new StoreError('invalid-argument', 'A transaction must do all its reads before its writes.');
-  }
-
-  private checkOpen(): void {
-    if (!this.open) throw new StoreError('failed-precondition', 'The transaction is over.');
-  }
-
-  end(): void {
-    this.open = false;
+  constructor(private readonly engine: DocumentStoreEngine) {
+    super();
   }
 
   async get(path: string): Promise<StoredDocument | null> {
@@ -82,20 +70,6 @@ class Attempt implements StoreTransaction {
     return docs;
   }
 
-  set(path: string, data: WriteData, options?: { merge?: boolean }): void {
-    this.checkOpen();
-    this.writes.push({ kind: 'set', path, data, merge: options?.merge === true });
-  }
-
-  update(path: string, data: WriteData): void {
-    this.checkOpen();
-    this.writes.push({ kind: 'update', path, data });
-  }
-
-  delete(path: string): void {
-    this.checkOpen();
-    this.writes.push({ kind: 'delete', path });
-  }
 }
 
 class EmbeddedStore implements DocumentStore {

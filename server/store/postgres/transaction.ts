@@ -20,11 +20,10 @@ import {
   type DocumentData,
   type QuerySpec,
   type StoredDocument,
-  type WriteData,
-  type WriteOp,
 } from '../types';
 import { cloneData } from '../values';
 import { applyWrite, parseWrite } from '../writes';
+import { AttemptWrites } from '../attemptWrites';
 import { COMMIT_CHANNEL, COMMIT_LOCK } from './schema';
 
 interface DocumentRowSql {
@@ -64,13 +63,13 @@ export interface WrittenCommit {
   updateTime: Timestamp;
 }
 
-export class PostgresAttempt implements StoreTransaction {
-  readonly writes: WriteOp[] = [];
-  private open = true;
+export class PostgresAttempt extends AttemptWrites implements StoreTransaction {
   /** One connection runs one statement at a time: reads asked for together wait their turn. */
   private turn: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly connection: PoolClient) {}
+  constructor(private readonly connection: PoolClient) {
+    super();
+  }
 
   private readonly client = {
     query: <R extends QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>> => {
@@ -79,19 +78,6 @@ export class PostgresAttempt implements StoreTransaction {
       return run;
     },
   };
-
-  end(): void {
-    this.open = false;
-  }
-
-  private checkOpen(): void {
-    if (!this.open) throw new StoreError('failed-precondition', 'The transaction is over.');
-  }
-
-  private checkRead(): void {
-    this.checkOpen();
-    if (this.writes.length > 0) throw new StoreError('invalid-argument', 'A transaction must do all its reads before its writes.');
-  }
 
   async get(path: string): Promise<StoredDocument | null> {
     this.checkRead();
@@ -120,20 +106,6 @@ export class PostgresAttempt implements StoreTransaction {
     return runQuery(prepared, rows.map(toDocument));
   }
 
-  set(path: string, data: WriteData, options?: { merge?: boolean }): void {
-    this.checkOpen();
-    this.writes.push({ kind: 'set', path, data, merge: options?.merge === true });
-  }
-
-  update(path: string, data: WriteData): void {
-    this.checkOpen();
-    this.writes.push({ kind: 'update', path, data });
-  }
-
-  delete(path: string): void {
-    this.checkOpen();
-    this.writes.push({ kind: 'delete', path });
-  }
 
   /**
    * Writes the attempt's writes and their change-feed rows, still inside the transaction (the
