@@ -11,6 +11,9 @@ import { applyCors, isAllowedOrigin } from './http/cors';
 import { createHealth, type HealthCheck } from './http/health';
 import { HttpError, sendError, sendJson } from './http/io';
 import { attachCounterService } from './realtime/counters';
+import { watchNotificationsForPush } from './push/cloudPush';
+import { createPushSender } from './push/pushSender';
+import type { PushTransport } from './push/pushTransport';
 import { attachPushDelivery } from './realtime/pushDelivery';
 import { attachStoreService } from './realtime/storeService';
 import './rest';
@@ -37,6 +40,8 @@ export interface BackendOptions {
   files?: FileStore;
   /** Further parts `/_health` asks besides the file store (each answers or rejects). */
   health?: HealthCheck[];
+  /** Where pushes to phones go (cloud messaging in production); absent: open apps only, over their socket. */
+  pushTransport?: PushTransport | null;
 }
 
 export interface Backend {
@@ -129,6 +134,10 @@ export function createBackend(options: BackendOptions): Backend {
   });
   attachCounterService(io, { store, ...socketAuth });
   attachPushDelivery(io, { store, ...socketAuth });
+  const stopCloudPush =
+    options.pushTransport == null
+      ? null
+      : watchNotificationsForPush(store, createPushSender({ store, transport: options.pushTransport, batchSize: settings.push.batchSize, attempts: settings.push.attempts, retryBaseMs: settings.push.retryBaseMs }));
   const stopClosedAccounts = watchClosedAccounts({ store, removePicture: (segments) => images.remove(segments) });
 
   return {
@@ -148,6 +157,8 @@ export function createBackend(options: BackendOptions): Backend {
     async close() {
       // The watch's lease is handed on while the store is still open.
       const released = stopClosedAccounts();
+      // Pushes already claimed are sent before the store closes.
+      const pushesSent = stopCloudPush?.() ?? Promise.resolve();
       if (ownFileStore) images.close();
       await new Promise<void>((resolve) => {
         if (!httpServer.listening) {
@@ -160,6 +171,7 @@ export function createBackend(options: BackendOptions): Backend {
         setImmediate(() => httpServer.closeAllConnections());
       });
       await released;
+      await pushesSent;
     },
   };
 }

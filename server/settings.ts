@@ -72,6 +72,25 @@ export interface BackendSettings {
   databaseUrl: string;
   /** Pictures go to this object store bucket; null (the default): the data folder keeps them. */
   objectStore: ObjectStoreSettings | null;
+  /** Pushes to phones and how they are sent (the socket delivery to open apps runs in every mode). */
+  push: PushSettings;
+}
+
+/**
+ * "socket": notifications reach only open apps, over their socket (the local system).
+ * "fcm": besides, every notification is sent to the recipient's phone through Firebase Cloud
+ * Messaging of `projectId`, with Google's application default credentials.
+ */
+export type PushService = 'socket' | 'fcm';
+
+export interface PushSettings {
+  service: PushService;
+  /** The most messages one call to the service carries (1 to 500). */
+  batchSize: number;
+  /** How many times a push that meets a passing failure is tried in all. */
+  attempts: number;
+  /** The pause before the first retry, doubled for each later one. */
+  retryBaseMs: number;
 }
 
 /** An S3 bucket, or one of an S3-compatible server, chosen by VELTO_S3_BUCKET being set. */
@@ -190,6 +209,7 @@ export const defaultSettings: BackendSettings = {
   adsMinWithdrawal: 15000,
   databaseUrl: '',
   objectStore: null,
+  push: { service: 'socket', batchSize: 500, attempts: 4, retryBaseMs: 1000 },
 };
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -219,6 +239,9 @@ export function checkSettings(settings: BackendSettings): void {
       throw new Error(`VELTO_AUTH_EMULATOR_HOST is "${settings.authEmulatorHost}", but the Auth emulator must be on loopback`);
     }
     checkLinkPreviewPagesOrigin(settings.linkPreviewPagesOrigin);
+    if (settings.push.service === 'fcm') {
+      throw new Error('VELTO_PUSH_SERVICE "fcm" sends through a real Firebase project: it needs VELTO_AUTH_MODE "production"');
+    }
   } else if (settings.linkPreviewPagesOrigin !== '') {
     throw new Error('VELTO_LINK_PREVIEW_PAGES is for tests of the local system; production fetches the real pages');
   } else if (settings.projectId === '' || settings.projectId.startsWith('demo-')) {
@@ -303,6 +326,25 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     adsMinWithdrawal: readWholeNumber(env.VELTO_ADS_MIN_WITHDRAWAL, d.adsMinWithdrawal, 'VELTO_ADS_MIN_WITHDRAWAL'),
     databaseUrl: readDatabaseUrl(env.VELTO_DATABASE_URL),
     objectStore: readObjectStoreSettings(env),
+    push: readPushSettings(env),
+  };
+}
+
+function readPushSettings(env: Env): PushSettings {
+  const d = defaultSettings.push;
+  const service = env.VELTO_PUSH_SERVICE ?? '';
+  if (service !== '' && service !== 'socket' && service !== 'fcm') {
+    throw new Error(`VELTO_PUSH_SERVICE must be "socket" or "fcm", got "${service}"`);
+  }
+  const batchSize = readWholeNumber(env.VELTO_PUSH_BATCH_SIZE, d.batchSize, 'VELTO_PUSH_BATCH_SIZE');
+  if (batchSize < 1 || batchSize > 500) throw new Error(`VELTO_PUSH_BATCH_SIZE must be a whole number from 1 to 500, got "${env.VELTO_PUSH_BATCH_SIZE}"`);
+  const attempts = readWholeNumber(env.VELTO_PUSH_ATTEMPTS, d.attempts, 'VELTO_PUSH_ATTEMPTS');
+  if (attempts < 1 || attempts > 10) throw new Error(`VELTO_PUSH_ATTEMPTS must be a whole number from 1 to 10, got "${env.VELTO_PUSH_ATTEMPTS}"`);
+  return {
+    service: service === '' ? d.service : service,
+    batchSize,
+    attempts,
+    retryBaseMs: readWholeNumber(env.VELTO_PUSH_RETRY_BASE_MS, d.retryBaseMs, 'VELTO_PUSH_RETRY_BASE_MS'),
   };
 }
 

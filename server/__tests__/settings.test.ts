@@ -161,3 +161,25 @@ describe('readSettings: notification and upload bounds', () => {
     expect(() => readSettings({ [name]: value }, '/srv')).toThrow(new RegExp(`^${name} must be a whole number[^\\n]*"${value.replace('.', '\\.')}"$`));
   });
 });
+
+describe('readSettings: pushes to phones', () => {
+  const production = { VELTO_AUTH_MODE: 'production', VELTO_PROJECT_ID: 'velto-prod' };
+
+  it('sends over the socket only, by default; cloud messaging when asked, in production', () => {
+    expect(readSettings({}, '/srv').push).toEqual({ service: 'socket', batchSize: 500, attempts: 4, retryBaseMs: 1000 });
+    expect(
+      readSettings({ ...production, VELTO_PUSH_SERVICE: 'fcm', VELTO_PUSH_BATCH_SIZE: '100', VELTO_PUSH_ATTEMPTS: '2', VELTO_PUSH_RETRY_BASE_MS: '250' }, '/srv').push,
+    ).toEqual({ service: 'fcm', batchSize: 100, attempts: 2, retryBaseMs: 250 });
+  });
+
+  it.each([
+    [{ VELTO_PUSH_SERVICE: 'apns' }, /^VELTO_PUSH_SERVICE must be "socket" or "fcm"/],
+    [{ VELTO_PUSH_SERVICE: 'fcm' }, /^VELTO_PUSH_SERVICE "fcm" .* needs VELTO_AUTH_MODE "production"/],
+    [{ VELTO_PUSH_BATCH_SIZE: '0' }, /^VELTO_PUSH_BATCH_SIZE must be a whole number from 1 to 500/],
+    [{ VELTO_PUSH_BATCH_SIZE: '501' }, /^VELTO_PUSH_BATCH_SIZE must be a whole number from 1 to 500/],
+    [{ VELTO_PUSH_ATTEMPTS: '0' }, /^VELTO_PUSH_ATTEMPTS must be a whole number from 1 to 10/],
+    [{ VELTO_PUSH_RETRY_BASE_MS: '1.5' }, /^VELTO_PUSH_RETRY_BASE_MS must be a whole number/],
+  ])('refuses %j in one line naming the setting', (env, message) => {
+    expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+});

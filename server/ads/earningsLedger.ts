@@ -6,8 +6,10 @@
  *   group of an earning or a boost, '' for a withdrawal), groupName (the group's name when the
  *   entry was written), and the id of what made it: sharedID, orderId or boostId }.
  * - adsWithdrawals/{orderId}: a withdrawal order { userID, price, status: 'pending' | 'paid' |
- *   'rejected', createdAt }. Its debit is the ledger entry `withdrawal-<orderId>`; a rejected
- *   order's debit no longer counts, so the money is back in the balance.
+ *   'rejected', createdAt, and once closed by the operator settledAt and a rejection's reason }.
+ *   Its debit is the ledger entry `withdrawal-<orderId>`, stamped with the order's final status
+ *   when it is closed (payout.ts); a rejected order's debit no longer counts, so the money is back
+ *   in the balance.
  * - adsShared/{sharedID}: one ad shown in an enrolled group (recordAdShown.ts).
  * - adsNotifications/{id}: the programme's notifications { userID, type, title, content, createdAt }.
  * The balance is never stored: it is the sum of the ledger, computed on every read.

@@ -5,6 +5,7 @@ import { createBackend, type Backend } from '../app';
 import type { CheckAccount } from '../auth/accountStatus';
 import { createAuthServices } from '../auth/authServices';
 import type { VerifyIdToken } from '../auth/verifyIdToken';
+import { openFcmTransport } from '../push/fcmTransport';
 import { seedLocalSystem, type SeedResult } from '../seed/seed';
 import { checkSettings, defaultSettings, type BackendSettings } from '../settings';
 import { openStore } from '../store/openStore';
@@ -48,6 +49,7 @@ export async function startBackendServer(
       checkAccount: options.checkAccount ?? auth.checkAccount,
       authRelay: auth.relay,
       settings,
+      pushTransport: settings.push.service === 'fcm' ? await openFcmTransport(settings.projectId) : null,
     });
   } catch (error) {
     await store.close();

@@ -1,7 +1,8 @@
 /**
  * Where a user's data lives: the public profile `users/{uid}`, which every signed-in user may
  * read, and beside it the owner-only document `users/{uid}/private/account` with the fields
- * nobody else may see (e-mail address, birthday, gender, push token).
+ * nobody else may see (e-mail address, birthday, gender, push token and the language its pushes
+ * are written in).
  *
  * This module is the one place that knows which fields are private and where they are kept.
  * The app's record reader and writers, the new account's documents, the seed, push delivery
@@ -10,7 +11,7 @@
  */
 
 /** The fields kept out of the public profile, in the order a new account writes them. */
-export const PRIVATE_USER_FIELDS = ['email', 'birthday', 'gender', 'notificationToken'] as const;
+export const PRIVATE_USER_FIELDS = ['email', 'birthday', 'gender', 'notificationToken', 'notificationLanguage'] as const;
 
 export type PrivateUserField = (typeof PRIVATE_USER_FIELDS)[number];
 
@@ -24,6 +25,8 @@ export interface PrivateAccount {
   gender?: number;
   /** The device's push token; "" = no pushes (notifications off, or signed out). */
   notificationToken?: string;
+  /** The app's language code when the token was stored ("tr", "en_US"): pushes are written in it. */
+  notificationLanguage?: string;
 }
 
 /** The id of the private document, the only one of the `private` sub-collection. */
@@ -52,6 +55,7 @@ const valueKinds: Record<PrivateUserField, (value: unknown) => boolean> = {
   birthday: (value) => typeof value === 'string',
   gender: (value) => typeof value === 'number' && Number.isFinite(value),
   notificationToken: (value) => typeof value === 'string',
+  notificationLanguage: (value) => typeof value === 'string' && value.length <= 16,
 };
 
 /** True when `value` is of the kind the private field `field` holds. */
@@ -68,6 +72,9 @@ export function readPrivateAccount(data: Readonly<Record<string, unknown>> | nul
   if (isPrivateFieldValue('gender', data.gender)) account.gender = data.gender as number;
   if (isPrivateFieldValue('notificationToken', data.notificationToken)) {
     account.notificationToken = data.notificationToken as string;
+  }
+  if (isPrivateFieldValue('notificationLanguage', data.notificationLanguage)) {
+    account.notificationLanguage = data.notificationLanguage as string;
   }
   return account;
 }
@@ -93,4 +100,14 @@ export function splitUserFields<V>(fields: Readonly<Record<string, V>>): {
 export function pushTokenOf(data: Readonly<Record<string, unknown>> | null | undefined): string | null {
   const token = readPrivateAccount(data).notificationToken;
   return token ? token : null;
+}
+
+/**
+ * Tokens of the app's local push adapter (the browser build) begin with this: they address the
+ * user's open connections, not a device, so cloud messaging leaves them alone.
+ */
+export const LOCAL_PUSH_TOKEN_PREFIX = 'local-';
+
+export function isLocalPushToken(token: string): boolean {
+  return token.startsWith(LOCAL_PUSH_TOKEN_PREFIX);
 }

@@ -14,6 +14,7 @@
  */
 import { NotSignedInError } from '@/services/functions/databaseOperation';
 import { savePushToken } from '@/services/functions/privateAccount';
+import { i18n } from '@/localization';
 import type { NotificationModel } from '@/models/notificationModel';
 import { authPort, type AuthPort } from '@/services/platform/auth';
 import { addDoc, collection, doc, getStore, onSnapshot } from '@/services/platform/documentStore';
@@ -154,7 +155,7 @@ export class NotificationHandler {
       .then(async (token) => {
         const uid = this.auth.currentUser()?.uid;
         if (!uid) return;
-        await savePushToken(uid, token);
+        await savePushToken(uid, token, i18n.language);
       })
       .catch((error: unknown) => this.reportError(error, 'push: token'));
   }

@@ -16,9 +16,12 @@ export function getPrivateAccount(uid: string): Promise<DocumentSnapshot> {
 }
 
 /**
- * Stores the device's push token ("" = no pushes to this user). A merge: the other private
- * fields stay, and an account whose private document is missing gets one with the token alone.
+ * Stores the device's push token ("" = no pushes to this user), and with a token the app's
+ * language, in which the back end writes the pushes it translates. A merge: the other private
+ * fields stay, and an account whose private document is missing gets one with these alone.
  */
-export function savePushToken(uid: string, token: string): Promise<void> {
-  return setDoc(privateAccountRef(uid), { notificationToken: token }, { merge: true });
+export function savePushToken(uid: string, token: string, languageCode?: string): Promise<void> {
+  const fields: Record<string, string> = { notificationToken: token };
+  if (token !== '' && languageCode) fields.notificationLanguage = languageCode.slice(0, 16);
+  return setDoc(privateAccountRef(uid), fields, { merge: true });
 }

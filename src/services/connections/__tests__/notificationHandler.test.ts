@@ -1,3 +1,4 @@
+import { setupTranslations } from '@/localization';
 import { NotificationModel, NotificationType } from '@/models/notificationModel';
 import { NotificationHandler, NOTIFICATION_CHANNEL, USER_LISTENER_RETRY_MS } from '@/services/connections/notificationHandler';
 import type { AuthPort, AuthUser } from '@/services/platform/auth';
@@ -223,6 +224,16 @@ describe('NotificationHandler documents', () => {
     await flush();
     expect(engine.get('users/u1/private/account')?.data).toEqual({ email: 'a@x.test', birthday: '', notificationToken: await push.getToken() });
     expect(engine.get('users/u1')?.data).toEqual(userDoc(0));
+  });
+
+  it('stores the app language beside a token, so that the back end writes pushes in it', async () => {
+    seed({ 'users/u1/private/account': { email: 'a@x.test', notificationToken: '' } });
+    setupTranslations('tr_TR');
+    auth.change('u1');
+    new NotificationHandler().getFirebaseToken();
+    await flush();
+    await flush();
+    expect(engine.get('users/u1/private/account')?.data).toEqual({ email: 'a@x.test', notificationToken: await push.getToken(), notificationLanguage: 'tr-TR' });
   });
 
   it('sends nothing when nobody is signed in', async () => {

@@ -1,6 +1,6 @@
 /**
- * The push port in use. Native cloud messaging does not run in this build, so every mode
- * uses the local adapter; pushes come over the app's socket.
+ * The push port in the browser (and in tests): the local adapter, with pushes over the app's
+ * socket. Phones use index.native.ts (expo-notifications and cloud messaging).
  */
 import type { AppSocket } from '@/services/connections/appSocket';
 

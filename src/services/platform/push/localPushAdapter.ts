@@ -10,6 +10,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 import type { AppSocket } from '@/services/connections/appSocket';
 
+import { LOCAL_PUSH_TOKEN_PREFIX } from '../../../../server/users/privateAccount';
+
 import type {
   AndroidChannel,
   LocalNotificationSettings,
@@ -53,7 +55,7 @@ export class LocalPushAdapter implements PushPort {
   /** The banner on screen, if any. */
   banner: ShownBanner | null = null;
 
-  private readonly token = `local-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+  private readonly token = `${LOCAL_PUSH_TOKEN_PREFIX}${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private pendingLaunch: PushMessage | null = null;
   private detach: Unsubscribe | null = null;
