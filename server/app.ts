@@ -123,6 +123,8 @@ export function createBackend(options: BackendOptions): Backend {
     ...socketAuth,
     rules: defaultRules,
     notificationsPerMinute: settings.notificationsPerMinute,
+    requestMemoryMs: settings.requestMemoryMs,
+    limits: settings.storeLimits,
   });
   attachCounterService(io, { store, ...socketAuth });
   attachPushDelivery(io, { store, ...socketAuth });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultStoreLimits, type StoreLimits } from './realtime/storeLimits';
 
 /**
  * Everything the local back end can be told from outside, read once from the environment.
@@ -30,6 +31,10 @@ export interface BackendSettings {
   corsOrigins: string[];
   /** How many notifications one user may add per minute. */
   notificationsPerMinute: number;
+  /** How long the store service remembers a write's request id, answering a repeat instead of applying it again. */
+  requestMemoryMs: number;
+  /** Bounds on what one user holds of the store service (connections, live queries, requests, answer sizes). */
+  storeLimits: StoreLimits;
   /**
    * The most documents the store keeps in memory (VELTO_STORE_CACHE_DOCUMENTS); beyond it, whole
    * collections nobody is listening to are dropped, least recently used first, and read again
@@ -95,6 +100,14 @@ function readWholeNumber(value: string | undefined, fallback: number, name: stri
   return n;
 }
 
+/** A bound: a whole number of at least 1 (0 would refuse everything). */
+function readPositive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+  return n;
+}
+
 function readAuthMode(value: string | undefined): AuthMode {
   if (value === undefined || value === '' || value === 'local') return 'local';
   if (value === 'production') return 'production';
@@ -128,6 +141,8 @@ export const defaultSettings: BackendSettings = {
   appVersions: { ios_version: 1, android_version: 1 },
   corsOrigins: [],
   notificationsPerMinute: 30,
+  requestMemoryMs: 600_000,
+  storeLimits: defaultStoreLimits,
   storeCacheDocuments: 500_000,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
   linkPreviewPagesOrigin: '',
@@ -224,6 +239,14 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     },
     corsOrigins: readList(env.VELTO_CORS_ORIGINS),
     notificationsPerMinute: readWholeNumber(env.VELTO_NOTIFICATIONS_PER_MINUTE, d.notificationsPerMinute, 'VELTO_NOTIFICATIONS_PER_MINUTE'),
+    requestMemoryMs: readSeconds(env.VELTO_REQUEST_MEMORY_SECONDS, d.requestMemoryMs, 'VELTO_REQUEST_MEMORY_SECONDS'),
+    storeLimits: {
+      socketsPerUser: readPositive(env.VELTO_STORE_SOCKETS_PER_USER, d.storeLimits.socketsPerUser, 'VELTO_STORE_SOCKETS_PER_USER'),
+      listenersPerSocket: readPositive(env.VELTO_STORE_LISTENERS_PER_SOCKET, d.storeLimits.listenersPerSocket, 'VELTO_STORE_LISTENERS_PER_SOCKET'),
+      listenersPerUser: readPositive(env.VELTO_STORE_LISTENERS_PER_USER, d.storeLimits.listenersPerUser, 'VELTO_STORE_LISTENERS_PER_USER'),
+      requestsInFlight: readPositive(env.VELTO_STORE_REQUESTS_IN_FLIGHT, d.storeLimits.requestsInFlight, 'VELTO_STORE_REQUESTS_IN_FLIGHT'),
+      resultDocuments: readPositive(env.VELTO_STORE_RESULT_DOCUMENTS, d.storeLimits.resultDocuments, 'VELTO_STORE_RESULT_DOCUMENTS'),
+    },
     storeCacheDocuments: readWholeNumber(env.VELTO_STORE_CACHE_DOCUMENTS, d.storeCacheDocuments, 'VELTO_STORE_CACHE_DOCUMENTS'),
     demoAccount: {
       email: env.VELTO_DEMO_EMAIL || d.demoAccount.email,

@@ -9,6 +9,11 @@
  * the session (a refreshed token it did not take, an account check): requests sent meanwhile wait
  * in the socket's buffer and every live listener subscribes again. When the back end refuses the
  * token at the handshake, waiting requests and live listeners fail with "unauthenticated".
+ *
+ * A request is never applied after it was reported failed: one that times out while still in the
+ * buffer is taken out of it. One that had gone out when the connection dropped is sent again on
+ * the next connection; writes carry a request id, under which the back end applies them once and
+ * answers a repeat with the first answer (so an "add" never makes two documents).
  */
 import { io, type Socket } from 'socket.io-client';
 import type { QuerySpec, StoredDocument, WriteData, WriteOp } from '../../../../../server/store/types';
@@ -49,6 +54,22 @@ function newDocumentId(): string {
 
 type Reply = Record<string, unknown>;
 
+/** The back end names the code of its refusal of a connection as the error's message. */
+function refusalOf(message: string): DocumentStoreError {
+  if (message === 'unauthenticated') return new DocumentStoreError('unauthenticated', 'Not signed in to the store');
+  if (message === 'resource-exhausted') return new DocumentStoreError('resource-exhausted', 'Too many connections to the store for this account');
+  return new DocumentStoreError('unavailable', message);
+}
+
+/** A request sent and not yet answered. */
+interface Pending {
+  event: string;
+  payload: Record<string, Json>;
+  answer: (reply: unknown) => void;
+  /** It had gone out when the connection dropped: it goes again on the next one. */
+  resend: boolean;
+}
+
 interface Listener {
   event: 'listenDoc' | 'listenQuery';
   payload: Record<string, Json>;
@@ -76,9 +97,10 @@ class SocketAdapter implements StoreAdapter {
   private readonly socket: Socket;
   private readonly listeners = new Map<string, Listener>();
   private readonly waiting = new Set<(error: DocumentStoreError) => void>();
+  private readonly pending = new Set<Pending>();
   private nextListenId = 1;
-  /** Set when the back end refused our token; cleared by reconnect(). */
-  private refused = false;
+  /** Why the back end refused the connection (our token, or the user's connections are too many); cleared by reconnect(). */
+  private refusal: DocumentStoreError | null = null;
   private readonly timeoutMs: number;
   private readonly getIdToken: () => Promise<string | null>;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -96,9 +118,17 @@ class SocketAdapter implements StoreAdapter {
       },
     });
     this.socket.on('connect', () => {
+      for (const request of this.pending) {
+        if (!request.resend) continue;
+        request.resend = false;
+        this.socket.emit(request.event, request.payload, request.answer);
+      }
       for (const [listenId, listener] of this.listeners) this.subscribe(listenId, listener);
     });
     this.socket.on('disconnect', (reason) => {
+      // What is still buffered goes out with the next connection by itself; what had gone out
+      // will get no answer on this one.
+      for (const request of this.pending) if (!this.isBuffered(request.payload)) request.resend = true;
       // socket.io leaves reconnecting to us after the server ended the session; the handshake
       // then carries a fresh token, or is refused if the account may no longer connect.
       if (reason !== 'io server disconnect' || this.closed) return;
@@ -111,10 +141,8 @@ class SocketAdapter implements StoreAdapter {
     this.socket.on('connect_error', (error) => {
       // Transport failures are retried by socket.io; a refusal by the back end is final.
       if (this.socket.active) return;
-      this.refused = true;
-      this.failEverything(
-        new DocumentStoreError(error.message === 'unauthenticated' ? 'unauthenticated' : 'unavailable', error.message),
-      );
+      this.refusal = refusalOf(error.message);
+      this.failEverything(this.refusal);
     });
     this.socket.on('snapshot', (message: unknown) => {
       if (typeof message !== 'object' || message === null) return;
@@ -132,7 +160,7 @@ class SocketAdapter implements StoreAdapter {
 
   reconnect(): void {
     this.cancelReconnect();
-    this.refused = false;
+    this.refusal = null;
     this.socket.disconnect();
     this.socket.connect();
   }
@@ -172,11 +200,11 @@ class SocketAdapter implements StoreAdapter {
   }
 
   async commit(writes: WriteOp[]): Promise<void> {
-    await this.request('commit', { writes: this.encode(() => encodeWriteOps(writes)) });
+    await this.request('commit', { writes: this.encode(() => encodeWriteOps(writes)), requestId: newDocumentId() });
   }
 
   async add(collection: string, data: WriteData): Promise<string> {
-    const reply = await this.request('add', { collection, data: this.encode(() => encodeWriteData(data)) });
+    const reply = await this.request('add', { collection, data: this.encode(() => encodeWriteData(data)), requestId: newDocumentId() });
     if (typeof reply.path !== 'string') throw new DocumentStoreError('internal', 'Malformed reply');
     return reply.path;
   }
@@ -208,6 +236,7 @@ class SocketAdapter implements StoreAdapter {
           await this.request('transaction', {
             reads: reads.map((r) => ({ path: r.path, updateTime: r.updateTime && encodeTimestamp(r.updateTime) })),
             writes: this.encode(() => encodeWriteOps(writes)),
+            requestId: newDocumentId(),
           });
         },
       },
@@ -238,23 +267,29 @@ class SocketAdapter implements StoreAdapter {
 
   private request(event: string, payload: Record<string, Json>): Promise<Reply> {
     return new Promise((resolve, reject) => {
-      if (this.refused) {
-        reject(new DocumentStoreError('unauthenticated', 'Not signed in to the store'));
+      if (this.refusal) {
+        reject(this.refusal);
         return;
       }
       // Our own timer rather than socket.timeout(): that one outlives a refused connection.
       const timer = setTimeout(() => fail(new DocumentStoreError('unavailable', 'The store did not answer in time')), this.timeoutMs);
+      let settled = false;
       const fail = (error: DocumentStoreError): void => {
-        settle();
+        if (!settle()) return;
         reject(error);
       };
-      const settle = (): void => {
+      /** Ends the request once; a failed one is taken out of the buffer, so it never goes out later. */
+      const settle = (): boolean => {
+        if (settled) return false;
+        settled = true;
         clearTimeout(timer);
         this.waiting.delete(fail);
+        this.pending.delete(request);
+        this.withdraw(payload);
+        return true;
       };
-      this.waiting.add(fail);
-      this.socket.emit(event, payload, (reply: unknown) => {
-        settle();
+      const answer = (reply: unknown): void => {
+        if (!settle()) return;
         if (typeof reply !== 'object' || reply === null) {
           reject(new DocumentStoreError('internal', 'Malformed reply from the store'));
         } else if ('error' in reply) {
@@ -262,8 +297,22 @@ class SocketAdapter implements StoreAdapter {
         } else {
           resolve(reply as Reply);
         }
-      });
+      };
+      const request: Pending = { event, payload, answer, resend: false };
+      this.waiting.add(fail);
+      this.pending.add(request);
+      this.socket.emit(event, payload, answer);
     });
+  }
+
+  private isBuffered(payload: Record<string, Json>): boolean {
+    return this.socket.sendBuffer.some((packet: { data?: unknown[] }) => packet.data?.[1] === payload);
+  }
+
+  private withdraw(payload: Record<string, Json>): void {
+    if (this.isBuffered(payload)) {
+      this.socket.sendBuffer = this.socket.sendBuffer.filter((packet: { data?: unknown[] }) => packet.data?.[1] !== payload);
+    }
   }
 
   private listen(
@@ -287,9 +336,10 @@ class SocketAdapter implements StoreAdapter {
       onError,
     };
     this.listeners.set(listenId, listener);
-    if (this.refused) {
+    const refusal = this.refusal;
+    if (refusal) {
       this.listeners.delete(listenId);
-      queueMicrotask(() => onError(new DocumentStoreError('unauthenticated', 'Not signed in to the store')));
+      queueMicrotask(() => onError(refusal));
     } else if (this.socket.connected) {
       // Otherwise the "connect" handler subscribes it.
       this.subscribe(listenId, listener);
