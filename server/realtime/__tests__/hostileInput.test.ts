@@ -105,3 +105,23 @@ describe('text and names a client writes', () => {
     expect(added).toMatchObject({ path: expect.stringMatching(/^groups\/g1\/comments\/[A-Za-z0-9]{20}$/) });
   });
 });
+
+describe('malformed requests', () => {
+  const events = ['get', 'query', 'commit', 'add', 'transaction', 'listenDoc', 'listenQuery', 'unlisten', 'token', 'noSuchRequest'];
+  const payloads: [string, unknown][] = [
+    ['null', null],
+    ['an array', [{ path: 'users/alice' }]],
+    ['a number', 5],
+    ['a string', 'users/alice'],
+    ['an object of wrong fields', { path: 5, spec: [], writes: {}, listenId: {}, token: null }],
+  ];
+
+  it.each(events.flatMap((event) => payloads.map(([name, payload]): [string, string, unknown] => [event, name, payload])))(
+    'answers "%s" with %s as its payload invalid-argument, and the connection stays',
+    async (event, _name, payload) => {
+      const alice = await signIn('alice');
+      expect((await call(alice, event, payload)).error?.code).toBe('invalid-argument');
+      expect(alice.connected).toBe(true);
+    },
+  );
+});
