@@ -25,7 +25,7 @@ beforeAll(async () => {
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   // Another tab of alice's holds her one place.
   held = connectClient(`${url}/store`, { transports: ['websocket'], forceNew: true, auth: { token: 'alice' } });
-  await new Promise((resolve) => held.once('connect', resolve));
+  await new Promise<void>((resolve) => held.once('connect', () => resolve()));
 });
 
 afterAll(async () => {
