@@ -131,6 +131,8 @@ export function createBackend(options: BackendOptions): Backend {
     rules: defaultRules,
     notificationsPerMinute: settings.notificationsPerMinute,
     notificationsPerRecipientMinute: settings.notificationsPerRecipientMinute,
+    requestMemoryMs: settings.requestMemoryMs,
+    limits: settings.storeLimits,
   });
   attachCounterService(io, { store, ...socketAuth });
   attachPushDelivery(io, { store, ...socketAuth });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { UploadLimits } from './files/uploadQuota';
+import { defaultStoreLimits, type StoreLimits } from './realtime/storeLimits';
 
 /**
  * Everything the local back end can be told from outside, read once from the environment.
@@ -42,6 +43,10 @@ export interface BackendSettings {
   notificationsPerRecipientMinute: number;
   /** Each user's allowance of picture uploads (VELTO_UPLOAD_*): files and bytes an hour and in all. */
   uploadLimits: UploadLimits;
+  /** How long the store service remembers a write's request id, answering a repeat instead of applying it again. */
+  requestMemoryMs: number;
+  /** Bounds on what one user holds of the store service (connections, live queries, requests, answer sizes). */
+  storeLimits: StoreLimits;
   /**
    * The most documents the store keeps in memory (VELTO_STORE_CACHE_DOCUMENTS); beyond it, whole
    * collections nobody is listening to are dropped, least recently used first, and read again
@@ -126,6 +131,14 @@ function readWholeNumber(value: string | undefined, fallback: number, name: stri
   return n;
 }
 
+/** A bound: a whole number of at least 1 (0 would refuse everything). */
+function readPositive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
+  return n;
+}
+
 function readAuthMode(value: string | undefined): AuthMode {
   if (value === undefined || value === '' || value === 'local') return 'local';
   if (value === 'production') return 'production';
@@ -150,26 +163,11 @@ function readTokenCache(value: string | undefined, fallbackMs: number): number {
   return seconds * 1000;
 }
 
-function readPositive(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
-  return n;
-}
-
 function readList(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
-}
-
-/** A whole number of at least 1, or the fallback when unset. */
-function readCount(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, got "${value}"`);
-  return n;
 }
 
 const MEGABYTE = 1024 * 1024;
@@ -203,6 +201,8 @@ export const defaultSettings: BackendSettings = {
     totalFiles: 1000,
     totalBytes: 1024 * MEGABYTE,
   },
+  requestMemoryMs: 600_000,
+  storeLimits: defaultStoreLimits,
   storeCacheDocuments: 500_000,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
   linkPreviewPagesOrigin: '',
@@ -305,16 +305,24 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     },
     corsOrigins: readList(env.VELTO_CORS_ORIGINS),
     notificationsPerMinute: readWholeNumber(env.VELTO_NOTIFICATIONS_PER_MINUTE, d.notificationsPerMinute, 'VELTO_NOTIFICATIONS_PER_MINUTE'),
-    notificationsPerRecipientMinute: readCount(
+    notificationsPerRecipientMinute: readPositive(
       env.VELTO_NOTIFICATIONS_PER_RECIPIENT_MINUTE,
       d.notificationsPerRecipientMinute,
       'VELTO_NOTIFICATIONS_PER_RECIPIENT_MINUTE',
     ),
     uploadLimits: {
-      filesPerHour: readCount(env.VELTO_UPLOAD_FILES_PER_HOUR, d.uploadLimits.filesPerHour, 'VELTO_UPLOAD_FILES_PER_HOUR'),
+      filesPerHour: readPositive(env.VELTO_UPLOAD_FILES_PER_HOUR, d.uploadLimits.filesPerHour, 'VELTO_UPLOAD_FILES_PER_HOUR'),
       bytesPerHour: readMegabytes(env.VELTO_UPLOAD_MB_PER_HOUR, d.uploadLimits.bytesPerHour, 'VELTO_UPLOAD_MB_PER_HOUR'),
-      totalFiles: readCount(env.VELTO_UPLOAD_FILES_TOTAL, d.uploadLimits.totalFiles, 'VELTO_UPLOAD_FILES_TOTAL'),
+      totalFiles: readPositive(env.VELTO_UPLOAD_FILES_TOTAL, d.uploadLimits.totalFiles, 'VELTO_UPLOAD_FILES_TOTAL'),
       totalBytes: readMegabytes(env.VELTO_UPLOAD_MB_TOTAL, d.uploadLimits.totalBytes, 'VELTO_UPLOAD_MB_TOTAL'),
+    },
+    requestMemoryMs: readSeconds(env.VELTO_REQUEST_MEMORY_SECONDS, d.requestMemoryMs, 'VELTO_REQUEST_MEMORY_SECONDS'),
+    storeLimits: {
+      socketsPerUser: readPositive(env.VELTO_STORE_SOCKETS_PER_USER, d.storeLimits.socketsPerUser, 'VELTO_STORE_SOCKETS_PER_USER'),
+      listenersPerSocket: readPositive(env.VELTO_STORE_LISTENERS_PER_SOCKET, d.storeLimits.listenersPerSocket, 'VELTO_STORE_LISTENERS_PER_SOCKET'),
+      listenersPerUser: readPositive(env.VELTO_STORE_LISTENERS_PER_USER, d.storeLimits.listenersPerUser, 'VELTO_STORE_LISTENERS_PER_USER'),
+      requestsInFlight: readPositive(env.VELTO_STORE_REQUESTS_IN_FLIGHT, d.storeLimits.requestsInFlight, 'VELTO_STORE_REQUESTS_IN_FLIGHT'),
+      resultDocuments: readPositive(env.VELTO_STORE_RESULT_DOCUMENTS, d.storeLimits.resultDocuments, 'VELTO_STORE_RESULT_DOCUMENTS'),
     },
     storeCacheDocuments: readWholeNumber(env.VELTO_STORE_CACHE_DOCUMENTS, d.storeCacheDocuments, 'VELTO_STORE_CACHE_DOCUMENTS'),
     demoAccount: {

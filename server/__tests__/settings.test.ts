@@ -183,3 +183,33 @@ describe('readSettings: pushes to phones', () => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });
 });
+
+describe('readSettings: the store service\'s bounds', () => {
+  it('takes sound defaults, and each bound and the request memory from its variable', () => {
+    expect(readSettings({}, '/srv')).toMatchObject({
+      requestMemoryMs: 600_000,
+      storeLimits: { socketsPerUser: 20, listenersPerSocket: 200, listenersPerUser: 1000, requestsInFlight: 100, resultDocuments: 1000 },
+    });
+    const env = {
+      VELTO_REQUEST_MEMORY_SECONDS: '60',
+      VELTO_STORE_SOCKETS_PER_USER: '4',
+      VELTO_STORE_LISTENERS_PER_SOCKET: '50',
+      VELTO_STORE_LISTENERS_PER_USER: '120',
+      VELTO_STORE_REQUESTS_IN_FLIGHT: '10',
+      VELTO_STORE_RESULT_DOCUMENTS: '300',
+    };
+    expect(readSettings(env, '/srv')).toMatchObject({
+      requestMemoryMs: 60_000,
+      storeLimits: { socketsPerUser: 4, listenersPerSocket: 50, listenersPerUser: 120, requestsInFlight: 10, resultDocuments: 300 },
+    });
+  });
+
+  it.each([
+    ['VELTO_STORE_SOCKETS_PER_USER', '0'],
+    ['VELTO_STORE_LISTENERS_PER_USER', 'many'],
+    ['VELTO_STORE_RESULT_DOCUMENTS', '2.5'],
+    ['VELTO_REQUEST_MEMORY_SECONDS', '0'],
+  ])('refuses %s=%s in one line naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/srv')).toThrow(new RegExp(`^${name} must be`));
+  });
+});

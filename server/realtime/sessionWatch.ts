@@ -6,7 +6,7 @@
  *   connection (a lookup that cannot be made now is tried again next time);
  * - the client sends each refreshed ID token as "token" { token } (acknowledged with {} or
  *   { error: { code, message } }); one that does not verify, or names another user, ends the
- *   connection.
+ *   connection; a request without a token string is answered "invalid-argument".
  *
  * Ending is `disconnect(true)`: the client sees "io server disconnect" and may reconnect, which
  * runs the handshake check again with whatever token it has then.
@@ -62,10 +62,10 @@ export function watchSession(socket: Socket, user: VerifiedUser, deps: SessionWa
 
   socket.on(TOKEN_EVENT, (payload: unknown, ack: unknown) => {
     const answer: Ack = typeof ack === 'function' ? (ack as Ack) : () => {};
-    const token = typeof payload === 'object' && payload !== null && 'token' in payload ? payload.token : undefined;
+    const token = typeof payload === 'object' && payload !== null && !Array.isArray(payload) && 'token' in payload ? payload.token : undefined;
+    // A malformed request is answered as such; the connection's own token still stands.
     if (typeof token !== 'string' || token === '') {
-      answer(refusal('unauthenticated', 'a token must be a non-empty string'));
-      end('a refreshed token was missing');
+      answer(refusal('invalid-argument', 'a refreshed token must be sent as { token: "<non-empty string>" }'));
       return;
     }
     deps.verifyIdToken(token).then(

@@ -7,9 +7,9 @@
  *
  *   get          { path }                       → { doc: EncodedDocument | null }
  *   query        { spec }                       → { docs: EncodedDocument[] }
- *   commit       { writes }                     → { commitTime }
- *   add          { collection, data }           → { path }
- *   transaction  { reads: [{ path, updateTime | null }], writes } → { commitTime: null }
+ *   commit       { writes, requestId? }         → { commitTime }
+ *   add          { collection, data, requestId? } → { path }
+ *   transaction  { reads: [{ path, updateTime | null }], writes, requestId? } → { commitTime: null }
  *   listenDoc    { listenId, path }             → {}   then "snapshot" { listenId, doc }
  *   listenQuery  { listenId, spec }             → {}   then "snapshot" { listenId, docs }
  *   unlisten     { listenId }                   → {}
@@ -27,12 +27,15 @@
  * transaction's own reads, so no write is allowed on a stale read, and the writes apply only if
  * nothing the judgement read changed meanwhile.
  *
+ * A write that carries a requestId is applied once: a repeat of it (the app sends one again when
+ * the connection dropped before the answer) gets the first answer back (requestMemory.ts).
+ *
  * Client transactions are optimistic: the client reads through "get", noting each document's
  * update time (null when missing), then sends its writes with that read set. The commit happens
  * only if none of those documents changed meanwhile, else "aborted" and the client runs its body
  * again.
  */
-import type { Server, Socket } from 'socket.io';
+import type { Namespace, Server, Socket } from 'socket.io';
 import {
   assertQueryAllowed,
   assertReadAllowed,
@@ -45,8 +48,11 @@ import {
 } from '../rules';
 import { judgeWithReads } from '../rules/storedReads';
 import { NotificationLimiter } from './notificationLimit';
+import { RequestMemory, decodeRequestId } from './requestMemory';
+import { defaultStoreLimits, type StoreLimits } from './storeLimits';
+import { LISTENER_BLOCK, UserLoad } from './userLoad';
 import type { DocumentStore, StoreTransaction } from '../store/port';
-import { StoreError, Timestamp, type StoredDocument, type Unsubscribe, type WriteOp } from '../store/types';
+import { StoreError, Timestamp, type QuerySpec, type StoredDocument, type Unsubscribe, type WriteOp } from '../store/types';
 import {
   MAX_WRITES_PER_BATCH,
   decodeCollectionPath,
@@ -64,6 +70,7 @@ import {
 import { requireSignedInSockets, socketUser, type SocketAuthDeps } from './socketAuth';
 
 export const STORE_NAMESPACE = '/store';
+export { defaultStoreLimits, type StoreLimits } from './storeLimits';
 
 export interface StoreServiceDeps extends SocketAuthDeps {
   store: DocumentStore;
@@ -72,13 +79,20 @@ export interface StoreServiceDeps extends SocketAuthDeps {
   notificationsPerMinute?: number;
   /** How many notifications one recipient may be sent per minute (all senders together). */
   notificationsPerRecipientMinute?: number;
+  /** How long a write's request id is remembered, so a repeat is answered instead of applied again. */
+  requestMemoryMs?: number;
+  /** Bounds on what one connection and one user may hold (defaults: `defaultStoreLimits`). */
+  limits?: Partial<StoreLimits>;
 }
+
+/** A connection renews its tally entry this often; an entry lapses after three missed renewals. */
+const USER_LOAD_RENEW_MS = 30_000;
+
+const DEFAULT_REQUEST_MEMORY_MS = 10 * 60_000;
 
 const DEFAULT_NOTIFICATIONS_PER_MINUTE = 30;
 const DEFAULT_NOTIFICATIONS_PER_RECIPIENT_MINUTE = 60;
 
-/** Enough for every screen of the app at once; the bound stops one socket from pinning the server. */
-const MAX_LISTENERS_PER_SOCKET = 200;
 const MAX_LISTEN_ID_LENGTH = 64;
 
 type Payload = Record<string, unknown>;
@@ -92,6 +106,19 @@ function invalid(message: string): StoreError {
 function asPayload(value: unknown): Payload {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalid('A request must be an object');
   return value as Payload;
+}
+
+function exhausted(message: string): StoreError {
+  return new StoreError('resource-exhausted', message);
+}
+
+/** The query as run: at most one document more than an answer may hold, so a larger result is seen without reading it all. */
+function capped(spec: QuerySpec, max: number): QuerySpec {
+  return spec.limit !== undefined && spec.limit <= max ? spec : { ...spec, limit: max + 1 };
+}
+
+function checkResultSize(docs: readonly StoredDocument[], max: number): void {
+  if (docs.length > max) throw exhausted(`A query answers at most ${max} documents; narrow it or give it a limit`);
 }
 
 function decodeListenId(value: unknown): string {
@@ -140,12 +167,19 @@ const readAt = (path: string, doc: StoredDocument | null): Map<string, StoredDoc
 /** One connection: its caller, its live listeners, its request handlers. */
 class StoreSession {
   private readonly listeners = new Map<string, Unsubscribe>();
+  /** Listeners this connection has reserved in the user's tally (userLoad.ts). */
+  private reserved = 0;
+  /** Reservations one after another, so one connection's listens never race each other's. */
+  private reserving: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly socket: Socket,
     private readonly caller: Caller,
     private readonly deps: StoreServiceDeps,
     private readonly notifications: NotificationLimiter,
+    private readonly requests: RequestMemory,
+    private readonly load: UserLoad,
+    private readonly limits: StoreLimits,
   ) {}
 
   /** Runs a judgement of the rules over what the store holds now. */
@@ -173,34 +207,34 @@ class StoreSession {
     query: async (p) => {
       const spec = decodeQuerySpec(p.spec);
       await this.judge((read) => assertQueryAllowed(this.deps.rules, this.caller, spec, read));
-      const docs = await this.deps.store.query(spec);
+      const docs = await this.deps.store.query(capped(spec, this.limits.resultDocuments));
+      checkResultSize(docs, this.limits.resultDocuments);
       await this.checkReadable(docs);
       return { docs: docs.map(encodeDocument) };
     },
 
-    commit: async (p) => {
+    commit: (p) => {
       const writes = decodeWriteOps(p.writes);
-      await this.commitChecked([], writes);
-      return { commitTime: encodeTimestamp(Timestamp.now()) };
+      return this.commitChecked([], writes, decodeRequestId(p.requestId), () => ({ commitTime: encodeTimestamp(Timestamp.now()) }));
     },
 
-    add: async (p) => {
+    add: (p) => {
       const collection = decodeCollectionPath(p.collection);
       const path = `${collection}/${this.deps.store.newId()}`;
-      await this.commitChecked([], [{ kind: 'set', path, data: decodeWriteData(p.data) }]);
-      return { path };
+      const data = decodeWriteData(p.data);
+      return this.commitChecked([], [{ kind: 'set', path, data }], decodeRequestId(p.requestId), () => ({ path }));
     },
 
-    transaction: async (p) => {
+    transaction: (p) => {
       const reads = decodeReadSet(p.reads);
       const writes = decodeWriteOps(p.writes);
-      await this.commitChecked(reads, writes);
-      return { commitTime: null };
+      return this.commitChecked(reads, writes, decodeRequestId(p.requestId), () => ({ commitTime: null }));
     },
 
     listenDoc: async (p) => {
-      const listenId = this.newListenId(p.listenId);
       const path = decodeDocumentPath(p.path);
+      const { listenId, isCancelled } = await this.claimListener(p.listenId);
+      if (isCancelled()) return {};
       await this.watch(listenId, (deliver, fail) =>
         this.deps.store.onDocument(
           path,
@@ -216,27 +250,22 @@ class StoreSession {
     },
 
     listenQuery: async (p) => {
-      const listenId = this.newListenId(p.listenId);
       const spec = decodeQuerySpec(p.spec);
-      // The id is taken while the rules judge the query, so "unlisten" (or the end of the
-      // connection) meanwhile cancels the listener instead of leaving one nobody ends.
-      let cancelled = false;
-      const reserved = (): void => {
-        cancelled = true;
-      };
-      this.listeners.set(listenId, reserved);
+      const { listenId, isCancelled, release } = await this.claimListener(p.listenId);
       try {
         await this.judge((read) => assertQueryAllowed(this.deps.rules, this.caller, spec, read));
       } catch (error) {
-        if (this.listeners.get(listenId) === reserved) this.listeners.delete(listenId);
+        release();
         throw error;
       }
-      if (cancelled || this.listeners.get(listenId) !== reserved) return {};
+      if (isCancelled()) return {};
+      const max = this.limits.resultDocuments;
       await this.watch(listenId, (deliver, fail) =>
         this.deps.store.onQuery(
-          spec,
+          capped(spec, max),
           (docs) =>
             deliver(async () => {
+              checkResultSize(docs, max);
               await this.checkReadable(docs);
               return { docs: docs.map(encodeDocument) };
             }),
@@ -257,11 +286,17 @@ class StoreSession {
   /**
    * Judges the whole batch first, so a refused write leaves every document as it was: in one
    * transaction, the client's read set checked against what it saw, the rules judged on the
-   * transaction's own reads, the sender's and recipients' notification allowances taken, then the writes.
+   * transaction's own reads, the sender's and recipients' notification allowances taken, then the
+   * writes. A request id seen before answers what it answered then, and nothing is written again.
    */
-  private async commitChecked(reads: readonly ReadVersion[], writes: WriteOp[]): Promise<void> {
+  private commitChecked(reads: readonly ReadVersion[], writes: WriteOp[], requestId: string | null, answer: () => JsonObject): Promise<JsonObject> {
     const { store, rules } = this.deps;
-    await store.runTransaction(async (tx) => {
+    const uid = this.caller.uid;
+    return store.runTransaction(async (tx) => {
+      if (requestId !== null) {
+        const remembered = await this.requests.recall(tx, uid, requestId);
+        if (remembered !== null) return remembered;
+      }
       const txRead = (path: string): Promise<StoredDocument | null> => tx.get(path);
       for (const read of reads) {
         const current = await tx.get(read.path);
@@ -274,18 +309,60 @@ class StoreSession {
       }
       // Rules may look at documents the commit does not write (a group's admin, say).
       const judged = await judgeWithReads(txRead, (lookup) => assertWritesAllowed(rules, this.caller, writes, lookup));
-      await this.notifications.take(tx, this.caller.uid, judged);
+      await this.notifications.take(tx, uid, judged);
       for (const op of writes) applyTo(tx, op);
+      const reply = answer();
+      if (requestId !== null) this.requests.remember(tx, uid, requestId, reply);
+      return reply;
     }, { lockPaths: [...reads.map((read) => read.path), ...writes.map((op) => op.path)] });
   }
 
-  private newListenId(value: unknown): string {
+  /**
+   * Takes a listener id within this connection's and this user's bounds. The id is held while
+   * the listener is set up, so "unlisten" (or the end of the connection) meanwhile cancels it
+   * instead of leaving one nobody ends.
+   */
+  private async claimListener(value: unknown): Promise<{ listenId: string; isCancelled: () => boolean; release: () => void }> {
     const listenId = decodeListenId(value);
     if (this.listeners.has(listenId)) throw invalid(`Listener ${listenId} is already active`);
-    if (this.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
-      throw new StoreError('failed-precondition', `At most ${MAX_LISTENERS_PER_SOCKET} listeners per connection`);
+    const max = this.limits.listenersPerSocket;
+    if (this.listeners.size >= max) throw exhausted(`At most ${max} live listeners per connection`);
+    let cancelled = false;
+    const placeholder = (): void => {
+      cancelled = true;
+    };
+    this.listeners.set(listenId, placeholder);
+    const release = (): void => {
+      if (this.listeners.get(listenId) === placeholder) this.listeners.delete(listenId);
+    };
+    try {
+      await this.reserveListeners();
+    } catch (error) {
+      release();
+      throw error;
     }
-    return listenId;
+    return { listenId, isCancelled: () => cancelled || this.listeners.get(listenId) !== placeholder, release };
+  }
+
+  /** Makes sure the user's tally holds room for this connection's listeners. */
+  private reserveListeners(): Promise<void> {
+    const next = this.reserving.then(async () => {
+      const needed = this.listeners.size;
+      if (needed <= this.reserved) return;
+      this.reserved = await this.load.reserve(this.caller.uid, this.socket.id, needed, this.limits.listenersPerSocket);
+    });
+    this.reserving = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Renews this connection's tally entry, giving back reservations it no longer needs. */
+  renewLoad(): Promise<void> {
+    const next = this.reserving.then(async () => {
+      this.reserved = Math.min(this.reserved, this.listeners.size + LISTENER_BLOCK);
+      await this.load.renew(this.caller.uid, this.socket.id, this.reserved);
+    });
+    this.reserving = next.catch(() => undefined);
+    return next;
   }
 
   /**
@@ -371,13 +448,45 @@ function reportError(error: unknown): Json {
   return encodeError(error);
 }
 
+/** Clears expired request memories now and then, for as long as the namespace's server runs. */
+function sweepEvery(namespace: Namespace, requests: RequestMemory, store: DocumentStore): void {
+  const timer = setInterval(() => {
+    requests.sweep(store).catch((error: unknown) => {
+      if (!(error instanceof StoreError)) console.error('[store] clearing request memories failed:', error);
+    });
+  }, Math.max(1000, Math.min(requests.ttlMs, 60_000)));
+  timer.unref();
+  namespace.server.httpServer?.once('close', () => clearInterval(timer));
+}
+
 export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
   const namespace = io.of(STORE_NAMESPACE);
   const notifications = new NotificationLimiter({
     perSender: deps.notificationsPerMinute ?? DEFAULT_NOTIFICATIONS_PER_MINUTE,
     perRecipient: deps.notificationsPerRecipientMinute ?? DEFAULT_NOTIFICATIONS_PER_RECIPIENT_MINUTE,
   });
+  const requests = new RequestMemory(deps.requestMemoryMs ?? DEFAULT_REQUEST_MEMORY_MS);
+  const limits: StoreLimits = { ...defaultStoreLimits, ...deps.limits };
+  const load = new UserLoad(deps.store, { ...limits, ttlMs: USER_LOAD_RENEW_MS * 3 });
+  sweepEvery(namespace, requests, deps.store);
   requireSignedInSockets(namespace, deps);
+  // A connection past the user's bound is refused at the handshake with the error's code as
+  // its message, which the app reports; an open one is never dropped for it.
+  namespace.use((socket, next) => {
+    const user = socketUser(socket);
+    if (!user) {
+      next();
+      return;
+    }
+    load.open(user.uid, socket.id).then(
+      () => next(),
+      (error: unknown) => {
+        if (error instanceof StoreError && error.code === 'resource-exhausted') next(new Error(error.code));
+        // A store that cannot count right now does not lock everyone out; the renewal counts later.
+        else next();
+      },
+    );
+  });
   namespace.on('connection', (socket) => {
     const user = socketUser(socket);
     if (!user) {
@@ -389,12 +498,24 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
       user.email === undefined ? { uid: user.uid } : { uid: user.uid, email: user.email },
       deps,
       notifications,
+      requests,
+      load,
+      limits,
     );
+    const renewal = setInterval(() => {
+      session.renewLoad().catch(() => undefined);
+    }, USER_LOAD_RENEW_MS);
+    renewal.unref();
+    let inFlight = 0;
     for (const [event, handler] of Object.entries(session.handlers)) {
       socket.on(event, (payload: unknown, ack: unknown) => {
         // Without an acknowledgement there is nobody to answer; such a request is ignored.
         if (typeof ack !== 'function') return;
         const answer = ack as (reply: Json) => void;
+        if (inFlight >= limits.requestsInFlight) {
+          answer({ error: reportError(exhausted(`At most ${limits.requestsInFlight} requests at once per connection`)) });
+          return;
+        }
         let reply: JsonObject | Promise<JsonObject>;
         try {
           reply = handler(asPayload(payload));
@@ -402,8 +523,16 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
           answer({ error: reportError(error) });
           return;
         }
-        if (reply instanceof Promise) reply.then(answer, (error: unknown) => answer({ error: reportError(error) }));
-        else answer(reply);
+        if (!(reply instanceof Promise)) {
+          answer(reply);
+          return;
+        }
+        inFlight++;
+        reply
+          .finally(() => {
+            inFlight--;
+          })
+          .then(answer, (error: unknown) => answer({ error: reportError(error) }));
       });
     }
     socket.onAny((event: string, ...args: unknown[]) => {
@@ -414,6 +543,10 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
       const ack = args.at(-1);
       if (typeof ack === 'function') ack({ error: encodeError(invalid(`unknown request "${event}"`)) });
     });
-    socket.on('disconnect', () => session.close());
+    socket.on('disconnect', () => {
+      clearInterval(renewal);
+      session.close();
+      load.close(user.uid, socket.id).catch(() => undefined);
+    });
   });
 }

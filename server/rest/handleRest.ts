@@ -4,6 +4,7 @@ import type { VerifiedUser, VerifyIdToken } from '../auth/verifyIdToken';
 import { HttpError, mediaType, readBody, send, sendJson } from '../http/io';
 import type { BackendSettings } from '../settings';
 import type { DocumentStore } from '../store/port';
+import { firstTextProblem } from '../store/text';
 import { StoreError, type StoreErrorCode } from '../store/types';
 import { findRoute, RestError, type RegisteredRoute, type RestReply } from './router';
 
@@ -35,12 +36,19 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   if (type !== '' && type !== 'application/json') {
     throw new HttpError(415, 'the body must be JSON (Content-Type application/json)');
   }
+  let body: unknown;
   try {
-    return JSON.parse(raw.toString('utf8'));
+    body = JSON.parse(utf8.decode(raw));
   } catch {
-    throw new HttpError(400, 'the body is not valid JSON');
+    throw new HttpError(400, 'the body is not valid JSON in UTF-8');
   }
+  const problem = firstTextProblem(body);
+  if (problem !== null) throw new HttpError(400, problem);
+  return body;
 }
+
+/** Refuses bytes that are not UTF-8 instead of turning them into replacement characters. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 // A path not registered yet still refuses a call in another user's name, as it will once registered.
 const defaultUserCheck = { userKeys: ['userID'], bodyUserKeys: [] as string[] };

@@ -11,6 +11,7 @@ import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 import { messagesAddedByCaller, unreadCountersAllowed } from './conversationCounters';
 import { membershipPath } from './groupMembers';
+import { MAX_MESSAGE_LENGTH, isTextUpTo } from './textLimits';
 
 const CHAT_FIELDS = [
   'groupId',
@@ -119,7 +120,7 @@ export const chatMessagesRule = defineRule({
       other !== undefined &&
       message.from === uid &&
       message.to === other &&
-      typeof message.message === 'string' &&
+      isTextUpTo(message.message, MAX_MESSAGE_LENGTH) &&
       message.createdAt instanceof Timestamp &&
       message.type === 0
     );

@@ -1,7 +1,8 @@
 /**
  * One-to-one conversations: directMessages/{id} and directMessages/{id}/messages/{id}, read and
  * written by their two parties only ("sender", who opened it, and "receiver").
- * - Opening: the sender, in their own name, with a partner other than themselves, both counters
+ * - Opening: the sender, in their own name, with a partner other than themselves, under the
+ *   pair's one id (conversationId.ts: so a blocked user cannot open a second one), both counters
  *   at 0 unless the first message is in the same commit. A block may be recorded before anyone
  *   has written: the conversation is then opened with the sender's own flag set and its date.
  * - Afterwards the parties, the roles and the creation time fixed: "updatedAt" moves to the
@@ -15,6 +16,8 @@
 import { Timestamp, type DocumentData } from '../store/types';
 import { defineRule, hasExactlyFields, type WriteContext } from './accessRules';
 import { messagesAddedByCaller, unreadCountersAllowed } from './conversationCounters';
+import { directConversationId } from './conversationId';
+import { MAX_MESSAGE_LENGTH, isTextUpTo } from './textLimits';
 
 const CONVERSATION_FIELDS = ['createdAt', 'updatedAt', 'sender', 'receiver', 'senderUnread', 'receiverUnread'];
 const FIXED_FIELDS = ['createdAt', 'sender', 'receiver'];
@@ -58,6 +61,7 @@ function mayOpen(ctx: WriteContext): boolean {
     typeof after.receiver === 'string' &&
     after.receiver !== '' &&
     after.receiver !== uid &&
+    ctx.params.id === directConversationId(uid, after.receiver) &&
     after.createdAt instanceof Timestamp &&
     after.updatedAt instanceof Timestamp &&
     unreadCountersAllowed(ctx, 'senderUnread', 'receiverUnread', messagesAddedByCaller(ctx, ctx.path, 'sender'))
@@ -115,7 +119,7 @@ export const directMessageMessagesRule = defineRule({
       !hasBlocked(conversation, other) &&
       message.sender === uid &&
       message.receiver === other &&
-      typeof message.message === 'string' &&
+      isTextUpTo(message.message, MAX_MESSAGE_LENGTH) &&
       message.createdAt instanceof Timestamp &&
       message.type === 0
     );

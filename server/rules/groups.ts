@@ -14,6 +14,8 @@
  * - groups/{id}/comments/{commentId}: written in the author's own name; afterwards the author
  *   may only mark it deleted.
  * - groups/{id}/comments/{commentId}/likes/{uid}: each user's one thumb, written by that user.
+ * Reactions, comments and thumbs are written only under a group (and a comment) that exists;
+ * a comment holds at most MAX_COMMENT_LENGTH units (textLimits.ts).
  * Nothing here may be deleted: a deleted comment is marked, a taken-back thumb has value 2.
  * Every signed-in user reads and lists all of it: a group's page is public within the app (a
  * private group's invite link is kept apart, groupInvite.ts).
@@ -23,6 +25,7 @@ import { anySignedIn, defineRule, hasExactlyFields, type WriteContext } from './
 import { isMemberCountStepOfApproval, isMemberCountStepOfJoin } from './groupMembers';
 import { isAdminEdit, isSoftDelete } from './groupEdits';
 import { isAdsEnrolmentMark } from './adsProgramme';
+import { MAX_COMMENT_LENGTH, isTextUpTo } from './textLimits';
 
 export const REACTION_NAMES = ['like', 'haha', 'angry', 'love', 'sad', 'wow'];
 
@@ -49,7 +52,7 @@ export const reactionTallyRule = defineRule({
   list: anySignedIn,
   write: (ctx) => {
     const { kind, params, after } = ctx;
-    if (!REACTION_NAMES.includes(params.name) || after === null) return false;
+    if (!REACTION_NAMES.includes(params.name) || after === null || !groupExists(ctx, params.groupId)) return false;
     if (kind === 'create') return hasExactlyFields(after, ['name', 'value']) && after.name === params.name && after.value === 0;
     return (
       ctx.onlyChanged(['value']) &&
@@ -73,13 +76,16 @@ function isStepOfOwnPick(ctx: WriteContext, groupId: string, name: string): bool
   return before === name && after !== name;
 }
 
+/** What members add lives only under a group the store holds. */
+const groupExists = (ctx: WriteContext, groupId: string): boolean => ctx.read(`groups/${groupId}`) !== null;
+
 const COMMENT_FIELDS = ['userID', 'comment', 'createdAt', 'like', 'dislike', 'isDeleted'];
 
 function isNewComment(callerUid: string, doc: DocumentData): boolean {
   return (
     hasExactlyFields(doc, COMMENT_FIELDS) &&
     doc.userID === callerUid &&
-    typeof doc.comment === 'string' &&
+    isTextUpTo(doc.comment, MAX_COMMENT_LENGTH) &&
     doc.comment.trim() !== '' &&
     doc.createdAt instanceof Timestamp &&
     doc.like === 0 &&
@@ -94,7 +100,7 @@ export const groupCommentRule = defineRule({
   list: anySignedIn,
   write: (ctx) => {
     const { kind, caller, before, after } = ctx;
-    if (kind === 'create') return after !== null && isNewComment(caller.uid, after);
+    if (kind === 'create') return after !== null && groupExists(ctx, ctx.params.groupId) && isNewComment(caller.uid, after);
     if (kind === 'update') {
       return before?.userID === caller.uid && ctx.onlyChanged(['isDeleted']) && after?.isDeleted === true;
     }
@@ -109,14 +115,22 @@ export const commentLikeRule = defineRule({
   match: 'groups/{groupId}/comments/{commentId}/likes/{uid}',
   read: anySignedIn,
   list: anySignedIn,
-  write: ({ kind, caller, params, before, after }) =>
+  write: (ctx) => likeAllowed(ctx),
+});
+
+function likeAllowed(ctx: WriteContext): boolean {
+  const { kind, caller, params, before, after } = ctx;
+  return (
     kind !== 'delete' &&
     after !== null &&
+    groupExists(ctx, params.groupId) &&
+    ctx.read(`groups/${params.groupId}/comments/${params.commentId}`) !== null &&
     caller.uid === params.uid &&
     hasExactlyFields(after, LIKE_FIELDS) &&
     after.userid === caller.uid &&
     LIKE_VALUES.includes(after.value as number) &&
     after.createdAt instanceof Timestamp &&
     after.updateDate instanceof Timestamp &&
-    (before === null || (before.createdAt instanceof Timestamp && after.createdAt.isEqual(before.createdAt))),
-});
+    (before === null || (before.createdAt instanceof Timestamp && after.createdAt.isEqual(before.createdAt)))
+  );
+}

@@ -20,11 +20,13 @@
  *   account.
  * - "adsVerify", the programme's agreement, is accepted once and stays accepted.
  * - "username" is unique: a new one is taken only together with its claim (usernames.ts).
+ * - a "biography" the owner writes holds at most MAX_BIOGRAPHY_LENGTH units (textLimits.ts).
  */
 import type { DocumentData } from '../store/types';
 import { PRIVATE_USER_FIELDS } from '../users/privateAccount';
 import { anySignedIn, defineRule, matchPath, type WriteContext } from './accessRules';
 import { counterDelta, followStep, followerPath, netFollowingSteps } from './follows';
+import { MAX_BIOGRAPHY_LENGTH, isTextUpTo } from './textLimits';
 import { takesClaimedName } from './usernames';
 
 const isBanned = (doc: DocumentData | null): boolean => doc?.ban === true;
@@ -84,8 +86,14 @@ function countersMatchFollows(ctx: WriteContext): boolean {
   );
 }
 
+/** A biography the caller writes stays within MAX_BIOGRAPHY_LENGTH; one written before is left be. */
+function biographyBounded({ before, after }: WriteContext): boolean {
+  return after === null || after.biography === undefined || after.biography === before?.biography || isTextUpTo(after.biography, MAX_BIOGRAPHY_LENGTH);
+}
+
 function ownProfileWrite(ctx: WriteContext): boolean {
   return (
+    biographyBounded(ctx) &&
     banKept(ctx) && adsStep(ctx) && agreementKept(ctx) && ownedGroupsKept(ctx) && noPrivateFields(ctx) && takesClaimedName(ctx)
   );
 }

@@ -30,6 +30,7 @@ import {
   type WriteOp,
   type WriteValue,
 } from './types';
+import { isSafePathSegment, textProblem } from './text';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -208,6 +209,12 @@ export function decodeTimestamp(value: unknown): Timestamp {
   return new Timestamp(value.s as number, value.n as number);
 }
 
+/** Client-written text must be acceptable text (text.ts); documents read back are not judged again. */
+function checkText(text: string, what: string): void {
+  const problem = textProblem(text);
+  if (problem !== null) throw invalid(`${what} ${problem}`);
+}
+
 function decodeTransform(value: Record<string, unknown>): FieldValue {
   const kind = value[FIELD_VALUE_TAG];
   switch (kind) {
@@ -223,30 +230,36 @@ function decodeTransform(value: Record<string, unknown>): FieldValue {
     case 'arrayUnion':
     case 'arrayRemove':
       if (hasExactKeys(value, [FIELD_VALUE_TAG, 'elements']) && Array.isArray(value.elements)) {
-        return new FieldValue({ kind, elements: value.elements.map((e) => decodeAny(e, 1, false) as StoreValue) });
+        return new FieldValue({ kind, elements: value.elements.map((e) => decodeAny(e, 1, false, true) as StoreValue) });
       }
       break;
   }
   throw invalid('Malformed field-value sentinel');
 }
 
-function decodeMap(value: Record<string, unknown>, depth: number, allowSentinels: boolean): { [key: string]: WriteValue } {
+function decodeMap(value: Record<string, unknown>, depth: number, allowSentinels: boolean, written: boolean): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
   for (const [key, item] of Object.entries(value)) {
     checkKey(key);
-    out[key] = decodeAny(item, depth + 1, allowSentinels);
+    if (written) checkText(key, 'A field name');
+    out[key] = decodeAny(item, depth + 1, allowSentinels, written);
   }
   return out;
 }
 
-function decodeAny(value: unknown, depth: number, allowSentinels: boolean): WriteValue {
+/** `written`: the value is data a client writes, whose text is checked (text.ts). */
+function decodeAny(value: unknown, depth: number, allowSentinels: boolean, written = false): WriteValue {
   checkDepth(depth);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (written) checkText(value, 'A text value');
+    return value;
+  }
+  if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalid('Numbers must be finite');
     return value;
   }
-  if (Array.isArray(value)) return value.map((item) => decodeAny(item, depth + 1, allowSentinels));
+  if (Array.isArray(value)) return value.map((item) => decodeAny(item, depth + 1, allowSentinels, written));
   if (!isPlainObject(value)) throw invalid('Unsupported value');
   if (TIMESTAMP_TAG in value) return decodeTimestamp(value);
   if (FIELD_VALUE_TAG in value) {
@@ -256,9 +269,9 @@ function decodeAny(value: unknown, depth: number, allowSentinels: boolean): Writ
   if (ESCAPE_TAG in value) {
     const inner = value[ESCAPE_TAG];
     if (!hasExactKeys(value, [ESCAPE_TAG]) || !isPlainObject(inner)) throw invalid('Malformed escaped map');
-    return decodeMap(inner, depth, allowSentinels);
+    return decodeMap(inner, depth, allowSentinels, written);
   }
-  return decodeMap(value, depth, allowSentinels);
+  return decodeMap(value, depth, allowSentinels, written);
 }
 
 export function decodeValue(value: unknown): StoreValue {
@@ -267,16 +280,18 @@ export function decodeValue(value: unknown): StoreValue {
 
 /** Decodes a value of written data: stored values, with sentinels anywhere a value may stand. */
 export function decodeWriteValue(value: unknown): WriteValue {
-  return decodeAny(value, 0, true);
+  return decodeAny(value, 0, true, true);
 }
 
+/** Written data (`allowSentinels`) is a client's, and its text is checked too. */
 function decodeFields(value: unknown, allowSentinels: boolean): { [key: string]: WriteValue } {
   if (!isPlainObject(value)) throw invalid('Document data must be a map');
   const out: { [key: string]: WriteValue } = {};
   for (const [key, item] of Object.entries(value)) {
     checkKey(key);
     if (key === '') throw invalid('Field names must not be empty');
-    out[key] = decodeAny(item, 1, allowSentinels);
+    if (allowSentinels) checkText(key, 'A field name');
+    out[key] = decodeAny(item, 1, allowSentinels, allowSentinels);
   }
   return out;
 }
@@ -294,8 +309,9 @@ function decodePath(value: unknown, kind: 'document' | 'collection'): string {
     throw invalid(`A ${kind} path must be a non-empty string`);
   }
   const segments = value.split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..' || /^__.*__$/.test(s))) {
-    throw invalid(`Malformed ${kind} path "${value}"`);
+  if (segments.some((s) => s === '' || s === '.' || s === '..' || /^__.*__$/.test(s) || !isSafePathSegment(s))) {
+    // Not echoed: the path may hold anything, control characters included.
+    throw invalid(`Malformed ${kind} path: ids and collection names keep to letters, digits and - _ . ~ ! * ' ( ) %`);
   }
   const isDocument = segments.length % 2 === 0;
   if (isDocument !== (kind === 'document')) {
@@ -373,7 +389,7 @@ export function decodeQuerySpec(value: unknown): QuerySpec {
   }
   let collection: string;
   if (collectionGroup) {
-    if (typeof value.collection !== 'string' || !/^[^/]+$/.test(value.collection)) {
+    if (typeof value.collection !== 'string' || !isSafePathSegment(value.collection) || /^__.*__$/.test(value.collection)) {
       throw invalid('A collection group is named by one segment');
     }
     collection = value.collection;

@@ -6,6 +6,7 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { fakeTokenFor } from '../../auth/verifyIdToken';
 import { defaultRules } from '../../rules';
+import { directConversationId } from '../../rules/conversationId';
 import { Timestamp, increment, serverTimestamp, type QuerySpec, type WriteData, type WriteOp } from '../../store/types';
 import { encodeWriteOps } from '../../store/wire';
 import { startHarness, type Harness } from '../__fixtures__/realtimeHarness';
@@ -166,9 +167,9 @@ describe('a hostile client', () => {
   it('cannot grow a document past 1 MiB, however many commits she spreads it over', async () => {
     const alice = await signIn('alice');
     const half = 'x'.repeat(600 * 1024);
-    expect(await commit(alice, [own('alice', { biography: half })])).not.toHaveProperty('error');
-    expect((await commit(alice, [own('alice', { name: half })])).error?.code).toBe('invalid-argument');
-    expect((await stored('users/alice'))?.name).toBe('x');
+    expect(await commit(alice, [own('alice', { name: half })])).not.toHaveProperty('error');
+    expect((await commit(alice, [own('alice', { photo: half })])).error?.code).toBe('invalid-argument');
+    expect((await stored('users/alice'))?.photo).toBe('');
   });
 
   it('cannot run a reaction tally up by turning her history away and back', async () => {
@@ -282,7 +283,9 @@ describe('a hostile client', () => {
   it('cannot run a boost\'s views up with many commits of one view each', async () => {
     const alice = await signIn('alice');
     const replies = await Promise.all(Array.from({ length: 200 }, () => commit(alice, [{ kind: 'update', path: 'Boost/b1', data: { view: increment(1) } }])));
-    expect(replies.every((reply) => reply.error?.code === 'permission-denied')).toBe(true);
+    // Past the requests a connection may have in flight, the rest are refused before they are judged.
+    expect(replies.every((reply) => reply.error?.code === 'permission-denied' || reply.error?.code === 'resource-exhausted')).toBe(true);
+    expect(replies.some((reply) => reply.error?.code === 'permission-denied')).toBe(true);
     expect((await stored('Boost/b1'))?.view).toBe(0);
   });
 });
@@ -342,5 +345,42 @@ describe('the app\'s own writes of the same collections', () => {
     const messages = await query(carol, { collection: 'directMessages/d1/messages' });
     expect(messages.docs).toHaveLength(3);
     expect(await stored('directMessages/d1')).toMatchObject({ senderUnread: 0, receiverUnread: 1 });
+  });
+});
+
+describe('a blocked user', () => {
+  const pairPath = `directMessages/${directConversationId('alice', 'bob')}`;
+  const opening = (sender: string, receiver: string, extra: WriteData = {}): WriteData => ({
+    createdAt: serverTimestamp(), updatedAt: serverTimestamp(), sender, receiver, senderUnread: 0, receiverUnread: 0, ...extra,
+  });
+  const line = (conversation: string, sender: string, receiver: string, id: string): WriteOp => ({
+    kind: 'set', path: `${conversation}/messages/${id}`, data: { sender, receiver, message: 'let me in', createdAt: serverTimestamp(), type: 0 },
+  });
+
+  beforeEach(async () => {
+    // Bob opened the pair's conversation with his block on alice.
+    await harness.store.commit([{ kind: 'set', path: pairPath, data: { ...opening('bob', 'alice'), senderBlock: true, blockDate: then } }]);
+  });
+
+  it.each<[string, () => WriteOp[]]>([
+    ['opens a second conversation under an id of her own', () => [{ kind: 'set', path: 'directMessages/again', data: opening('alice', 'bob') }, line('directMessages/again', 'alice', 'bob', 'm1')]],
+    ['opens the pair\'s conversation afresh over the block', () => [{ kind: 'set', path: pairPath, data: opening('alice', 'bob') }]],
+    ['writes in the pair\'s conversation', () => [line(pairPath, 'alice', 'bob', 'm1')]],
+  ])('cannot reach the blocker: she %s', async (_case, writes) => {
+    const alice = await signIn('alice');
+    expect((await commit(alice, writes())).error?.code).toBe('permission-denied');
+    expect(await stored('directMessages/again')).toBeNull();
+    expect(await stored(pairPath)).toMatchObject({ sender: 'bob', senderBlock: true });
+    const bob = await signIn('bob');
+    const inbox = await query(bob, { collection: 'directMessages', filters: [{ field: 'receiver', op: '==', value: 'bob' }] });
+    expect(inbox.docs).toHaveLength(0);
+  });
+
+  it('still writes to everyone else, in one conversation per pair, and the blocker lifts the block', async () => {
+    const [alice, bob] = await Promise.all([signIn('alice'), signIn('bob')]);
+    const withCarol = `directMessages/${directConversationId('carol', 'alice')}`;
+    expect(await commit(alice, [{ kind: 'set', path: withCarol, data: opening('alice', 'carol', { receiverUnread: 1 }) }, line(withCarol, 'alice', 'carol', 'm1')])).not.toHaveProperty('error');
+    expect(await commit(bob, [{ kind: 'update', path: pairPath, data: { senderBlock: false } }])).not.toHaveProperty('error');
+    expect(await commit(alice, [line(pairPath, 'alice', 'bob', 'm2')])).not.toHaveProperty('error');
   });
 });

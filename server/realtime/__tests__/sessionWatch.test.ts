@@ -57,15 +57,21 @@ describe.each(namespaces)('a connection to %s', (namespace) => {
   });
 
   it.each([
-    ['a valid token of another user', 'io server disconnect', fakeTokenFor('mallory')],
-    ['a token that does not verify', 'io server disconnect', 'hand-written'],
-    ['no token at all', 'io server disconnect', undefined],
-    ['a refreshed token of the same user', 'still open', fakeTokenFor('ann')],
-  ])('sent %s as its refreshed token: %s', async (_case, fate, token) => {
+    ['a valid token of another user', { token: fakeTokenFor('mallory') }, 'unauthenticated', 'io server disconnect'],
+    ['a token that does not verify', { token: 'hand-written' }, 'unauthenticated', 'io server disconnect'],
+    ['a refreshed token of the same user', { token: fakeTokenFor('ann') }, undefined, 'still open'],
+    // Malformed requests are answered as such and leave the connection's own sign-in standing.
+    ['no token at all', { token: undefined }, 'invalid-argument', 'still open'],
+    ['an empty token', { token: '' }, 'invalid-argument', 'still open'],
+    ['a number as the token', { token: 5 }, 'invalid-argument', 'still open'],
+    ['a null payload', null, 'invalid-argument', 'still open'],
+    ['an array payload', [fakeTokenFor('ann')], 'invalid-argument', 'still open'],
+    ['a string payload', fakeTokenFor('ann'), 'invalid-argument', 'still open'],
+  ] as const)('sent %s as its refreshed token: %s, then %s', async (_case, payload, code, fate) => {
     const socket = await connect(namespace, 'ann');
     const ending = droppedWithin(socket, sessionCheckMs * 3);
-    const ack = (await socket.timeout(2000).emitWithAck('token', { token })) as { error?: { code: string } };
-    expect(ack.error?.code).toBe(fate === 'still open' ? undefined : 'unauthenticated');
+    const ack = (await socket.timeout(2000).emitWithAck('token', payload)) as { error?: { code: string } };
+    expect(ack.error?.code).toBe(code);
     expect(await ending).toBe(fate);
   });
 });

@@ -129,6 +129,11 @@ describe('adding a group', () => {
     ['a photo that is not a web address', wizardBody({ photo: 'javascript:alert(1)' }), 400],
     ['a list instead of an object', [wizardBody()], 400],
     ['no body at all', undefined, 400],
+    ['a lone surrogate in the name', wizardBody({ name: 'Chess \ud800' }), 400],
+    ['a lone surrogate in the description', wizardBody({ description: '\udfff' }), 400],
+    ['a lone surrogate in the link', wizardBody({ link: 'https://t.me/+new\ud83d' }), 400],
+    ['a NUL in the description', wizardBody({ description: 'We play\u0000 chess' }), 400],
+    ['a control character in a field name', { ...wizardBody(), 'x\u0001': 1 }, 400],
   ])('refuses %s and writes nothing', async (_case, body, status) => {
     const before = await groupIds();
     const reply = await add(body);
@@ -137,6 +142,20 @@ describe('adding a group', () => {
     expect(await groupIds()).toEqual(before);
     expect((await backend.store.get('users/adder'))?.data.ownedGroups).toBe(4);
     expect((await backend.store.get('categories/cat-a'))?.data.groupCount).toBe(2);
+  });
+
+  it('refuses a body that is not UTF-8 and writes nothing', async () => {
+    const before = await groupIds();
+    // A broken two-byte sequence inside the name, which a lenient decoder would turn into U+FFFD.
+    const [head, tail] = JSON.stringify(wizardBody({ name: 'Chess@@' })).split('@@');
+    const bytes = Buffer.concat([Buffer.from(head), Buffer.from([0xc3, 0x28]), Buffer.from(tail)]);
+    const res = await fetch(`${backend.base}/app/group-add`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...backend.authFor('adder') },
+      body: bytes,
+    });
+    expect(res.status).toBe(400);
+    expect(await groupIds()).toEqual(before);
   });
 
   it('lets only one of two adds of the same link through when they run at once', async () => {

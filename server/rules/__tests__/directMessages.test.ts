@@ -1,6 +1,7 @@
 import { Timestamp, increment, serverTimestamp, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
 import { checkList, checkRead, defaultRules } from '../index';
 import { commitAllowed } from '../__fixtures__/judge';
+import { directConversationId } from '../conversationId';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const path = 'directMessages/d1';
@@ -61,16 +62,25 @@ describe('directMessages', () => {
     expect(passes('bob', [update({ senderBlock: false })])).toBe(false);
   });
 
-  it.each<[string, string, DocumentData, boolean]>([
-    ['by its sender', 'alice', {}, true],
-    ['for somebody else', 'mallory', { sender: 'mallory', receiver: 'bob' }, true],
-    ['in another user\'s name', 'mallory', {}, false],
-    ['with oneself', 'alice', { receiver: 'alice' }, false],
-    ['with counters already up', 'alice', { receiverUnread: 5 }, false],
-  ])('opening a conversation %s: allowed %s', (_case, uid, overrides, expected) => {
+  // The path's id is the pair's one id unless the case names another.
+  it.each<[string, string, DocumentData, boolean, string | null]>([
+    ['by its sender', 'alice', {}, true, null],
+    ['for somebody else', 'mallory', { sender: 'mallory', receiver: 'bob' }, true, null],
+    ['in another user\'s name', 'mallory', {}, false, null],
+    ['with oneself', 'alice', { receiver: 'alice' }, false, null],
+    ['with counters already up', 'alice', { receiverUnread: 5 }, false, null],
+    ['under an id of the caller\'s choosing', 'alice', {}, false, 'd2'],
+    ['under another pair\'s id', 'alice', {}, false, directConversationId('alice', 'carol')],
+  ])('opening a conversation %s: allowed %s', (_case, uid, overrides, expected, id) => {
     stored.clear();
     const data = { createdAt: serverTimestamp(), updatedAt: serverTimestamp(), sender: 'alice', receiver: 'bob', senderUnread: 0, receiverUnread: 0, ...overrides };
-    expect(passes(uid, [{ kind: 'set', path, data }])).toBe(expected);
+    const at = `directMessages/${id ?? directConversationId(data.sender, data.receiver)}`;
+    expect(passes(uid, [{ kind: 'set', path: at, data }])).toBe(expected);
+  });
+
+  it('gives a pair one id whoever opens it', () => {
+    expect(directConversationId('alice', 'bob')).toBe(directConversationId('bob', 'alice'));
+    expect(directConversationId('alice', 'bob')).not.toBe(directConversationId('alice', 'carol'));
   });
 
   it('shows a conversation and its messages to its parties only', () => {

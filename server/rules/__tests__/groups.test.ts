@@ -2,17 +2,22 @@ import { Timestamp, increment, serverTimestamp, type DocumentData, type WriteOp 
 import { afterWrite } from '../afterWrite';
 import { checkRead, checkWrite, defaultRules } from '../index';
 import { commitAllowed } from '../__fixtures__/judge';
+import { MAX_COMMENT_LENGTH } from '../textLimits';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
 const me = { uid: 'me' };
 const other = { uid: 'other' };
 
+const group: DocumentData = { admin: 'owner', name: 'Chess', memberCount: 10 };
+
+/** The store beside the document judged: group g1 with comment c1; g2 does not exist. */
+const around: Record<string, DocumentData> = { 'groups/g1': group, 'groups/g1/comments/c1': { userID: 'other', comment: 'hi' } };
+const aroundLookup = { read: (path: string) => around[path] ?? null, readStored: (path: string) => around[path] ?? null };
+
 /** Judges `op` as the store service would: against the document before and after it. */
 function allowed(caller: { uid: string }, op: WriteOp, before: DocumentData | null = null): boolean {
-  return checkWrite(defaultRules, caller, op, before, afterWrite(before, op, now));
+  return checkWrite(defaultRules, caller, op, before, afterWrite(before, op, now), aroundLookup);
 }
-
-const group: DocumentData = { admin: 'owner', name: 'Chess', memberCount: 10 };
 const tally = (value: number): DocumentData => ({ name: 'love', value });
 const newComment = (extra: DocumentData = {}) => ({
   userID: 'me',
@@ -32,6 +37,7 @@ describe('groups', () => {
   it.each<[string, WriteOp, DocumentData | null]>([
     ['seeding a tally at 0', { kind: 'set', path: 'groups/g1/reactions/love', data: tally(0) }, null],
     ['a comment in the own name', { kind: 'set', path: 'groups/g1/comments/c1', data: newComment() }, null],
+    ['a comment of the longest length', { kind: 'set', path: 'groups/g1/comments/c2', data: newComment({ comment: 'x'.repeat(MAX_COMMENT_LENGTH) }) }, null],
     ['marking the own comment deleted', { kind: 'update', path: 'groups/g1/comments/c1', data: { isDeleted: true } }, storedComment],
     ['the own first thumb', { kind: 'set', path: 'groups/g1/comments/c1/likes/me', data: likeOf('me', 1) }, null],
     ['changing the own thumb', { kind: 'update', path: 'groups/g1/comments/c1/likes/me', data: { value: 2, updateDate: now } }, storedLike],
@@ -68,12 +74,18 @@ describe('groups', () => {
     ['another user\'s reaction history', { kind: 'set', path: 'users/other/reactionHistory/g1', data: historyOf('g1', 'sad') }, null],
     ['a history naming another group', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g2', 'sad') }, null],
     ['a history of an unknown reaction', { kind: 'set', path: 'users/me/reactionHistory/g1', data: historyOf('g1', 'meh') }, null],
+    ['a tally under a group that does not exist', { kind: 'set', path: 'groups/g2/reactions/love', data: tally(0) }, null],
+    ['a comment under a group that does not exist', { kind: 'set', path: 'groups/g2/comments/c1', data: newComment() }, null],
+    ['a thumb under a group that does not exist', { kind: 'set', path: 'groups/g2/comments/c1/likes/me', data: likeOf('me', 1) }, null],
+    ['a thumb of a comment that does not exist', { kind: 'set', path: 'groups/g1/comments/c9/likes/me', data: likeOf('me', 1) }, null],
+    ['a comment one unit over the bound', { kind: 'set', path: 'groups/g1/comments/c2', data: newComment({ comment: 'x'.repeat(MAX_COMMENT_LENGTH + 1) }) }, null],
   ])('refuses %s', (_case, op, before) => {
     expect(allowed(me, op, before)).toBe(false);
   });
 
   describe('a tally moves only with the caller\'s own pick in the same commit', () => {
     const stored: Record<string, DocumentData> = {
+      'groups/g1': group,
       'groups/g1/reactions/love': tally(3),
       'groups/g1/reactions/sad': { name: 'sad', value: 2 },
       'users/picked/reactionHistory/g1': { groupID: 'g1', reactionID: 'love', reactionName: 'love', updateTime: now },

@@ -97,8 +97,8 @@ describe('answering a join request', () => {
 describe('one-to-one blocks', () => {
   const opening = (extra: WriteData = {}): WriteOp => ({
     kind: 'set',
-    path: 'directMessages/new',
-    data: { createdAt: serverTimestamp(), updatedAt: serverTimestamp(), sender: 'alice', receiver: 'bob', senderUnread: 0, receiverUnread: 0, ...extra },
+    path: 'directMessages/alice_carol',
+    data: { createdAt: serverTimestamp(), updatedAt: serverTimestamp(), sender: 'alice', receiver: 'carol', senderUnread: 0, receiverUnread: 0, ...extra },
   });
   const stored: Record<string, DocumentData> = {
     'directMessages/d1': { createdAt: now, updatedAt: now, sender: 'alice', receiver: 'bob', senderUnread: 0, receiverUnread: 0, senderBlock: true, blockDate: now },

@@ -5,7 +5,8 @@
  * A send is one batch: the message, the partner's counter +1 (an increment, never a value worked
  * out from a record read earlier) and `updatedAt`; the first send also creates the conversation.
  * Times are the server's, so a phone with a wrong clock neither hides nor misorders messages
- * (the block cut-off `blockDate` is the server's too).
+ * (the block cut-off `blockDate` is the server's too). A new conversation takes the pair's one id
+ * (directConversationId), the only one the back end lets it open under.
  */
 import { DirectMessageModel, DirectMessagingModel } from '@/models/directMessagingModel';
 import { NotificationModel, NotificationType } from '@/models/notificationModel';
@@ -29,6 +30,7 @@ import {
   type DocumentStoreError,
   type Unsubscribe,
 } from '@/services/platform/documentStore';
+import { directConversationId } from '../../../server/rules/conversationId';
 
 const COLLECTION = 'directMessages';
 
@@ -85,7 +87,7 @@ export async function sendDirectMessage(conversation: DirectMessagingModel, me: 
   if (!partner || partner === me) throw new Error('A conversation needs two users');
   const batch = writeBatch(store);
   const created = !conversation.id;
-  const conversationRef = created ? doc(collection(store, COLLECTION)) : doc(store, COLLECTION, conversation.id as string);
+  const conversationRef = doc(store, COLLECTION, created ? directConversationId(me, partner) : (conversation.id as string));
   if (created) {
     batch.set(conversationRef, {
       createdAt: serverTimestamp(),
@@ -140,7 +142,7 @@ export async function blockConversation(conversation: DirectMessagingModel, me: 
   }
   const partner = partnerOf(conversation, me);
   if (!partner || partner === me) throw new Error('A conversation needs two users');
-  const ref = doc(collection(store, COLLECTION));
+  const ref = doc(store, COLLECTION, directConversationId(me, partner));
   await setDoc(ref, {
     createdAt: serverTimestamp(),
     updatedAt: serverTimestamp(),

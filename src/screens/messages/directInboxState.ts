@@ -1,12 +1,24 @@
 /**
  * The one-to-one inbox (`_DirectMessagesScreenState`): the user's conversations as receiver and
- * as sender, without those the user has blocked, newest first. Subscribed once per screen.
+ * as sender, without those the user has blocked, newest first, one row per partner (a pair
+ * has one conversation; should older data hold two, the newer one shows). Subscribed once per screen.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { DirectMessagingModel } from '@/models/directMessagingModel';
 import { collection, getStore, limit, orderBy, query, where, type Unsubscribe } from '@/services/platform/documentStore';
 import { getCurrentUser } from '@/state/currentUser';
 import { INBOX_QUERY_LIMIT, watchInbox } from './inboxMerge';
+
+/** The first (newest) conversation with each partner, in the given order. */
+export function onePerPartner(conversations: readonly DirectMessagingModel[], me: string): DirectMessagingModel[] {
+  const seen = new Set<string | undefined>();
+  return conversations.filter((conversation) => {
+    const partner = conversation.sender === me ? conversation.receiver : conversation.sender;
+    if (seen.has(partner)) return false;
+    seen.add(partner);
+    return true;
+  });
+}
 
 export class DirectInboxState {
   /** Null until both queries have delivered. */
@@ -28,7 +40,7 @@ export class DirectInboxState {
       keep: (conversation) => conversation.blocked !== true,
       next: (merged) =>
         runInAction(() => {
-          this.conversations = merged;
+          this.conversations = onePerPartner(merged, this.userId);
           this.failed = false;
         }),
       failed: () => runInAction(() => (this.failed = true)),

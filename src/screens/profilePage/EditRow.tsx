@@ -12,13 +12,15 @@ export interface EditRowProps {
   child?: ReactNode;
   hint?: string;
   maxLines?: number;
+  /** The longest text the field takes (none: unbounded). */
+  maxLength?: number;
   /** The text field's text and its change (when `child` is absent). */
   value?: string;
   onChangeText?: (text: string) => void;
   testID?: string;
 }
 
-export function EditRow({ label, child, hint, maxLines = 1, value, onChangeText, testID }: EditRowProps) {
+export function EditRow({ label, child, hint, maxLines = 1, maxLength, value, onChangeText, testID }: EditRowProps) {
   const { width } = useWindowDimensions();
   const palette = usePalette();
   return (
@@ -34,6 +36,7 @@ export function EditRow({ label, child, hint, maxLines = 1, value, onChangeText,
             placeholderTextColor={colors.grey}
             multiline={maxLines > 1}
             numberOfLines={maxLines}
+            maxLength={maxLength}
             style={[$input, { color: palette.foreground }]}
             testID={testID}
           />

@@ -20,6 +20,7 @@ import { PROFILE_TAB } from '../mainScreen/mainController';
 import { PageAppBar } from './components/PageAppBar';
 import { EditProfileController } from './editProfileController';
 import { EditRow } from './EditRow';
+import { MAX_BIOGRAPHY_LENGTH } from '../../../server/rules/textLimits';
 
 const GENDERS = [
   { value: 0, key: 'boy' },
@@ -86,7 +87,7 @@ export const EditScreens = observer(function EditScreens() {
             {t('hasUsername')}
           </Text>
         ) : null}
-        <EditRow label={t('biography')} hint={t('enterBio')} maxLines={3} value={state.biography} onChangeText={(text) => state.setBiography(text)} testID="edit-biography" />
+        <EditRow label={t('biography')} hint={t('enterBio')} maxLines={3} maxLength={MAX_BIOGRAPHY_LENGTH} value={state.biography} onChangeText={(text) => state.setBiography(text)} testID="edit-biography" />
       </ScrollView>
       {picking ? (
         <BirthDatePicker

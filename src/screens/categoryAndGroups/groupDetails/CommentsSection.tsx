@@ -31,6 +31,7 @@ import { VeltoDivider } from '@/widgets/VeltoDivider';
 import { CommentRow } from './CommentRow';
 import { GroupComments } from './groupComments';
 import type { GroupDetailsState } from './groupDetailsState';
+import { MAX_COMMENT_LENGTH } from '../../../../server/rules/textLimits';
 
 export interface CommentsSectionProps {
   group: Group;
@@ -127,6 +128,7 @@ const CommentsHeader = observer(function CommentsHeader({ comments, state }: { c
           placeholder={t('addAPublicComment')}
           placeholderTextColor={theme.hintColor}
           multiline
+          maxLength={MAX_COMMENT_LENGTH}
           numberOfLines={3}
           autoCapitalize="sentences"
           style={[$input, { color: foreground, borderColor: theme.dividerColor }]}

@@ -4,6 +4,8 @@ import type { DocumentStoreEngine } from '../../../../server/store/types';
 import { Timestamp } from '../../../../server/store/types';
 import { blockConversation, findConversation, liftBlock, sendDirectMessage } from '../directConversation';
 import { DirectMessagePageState } from '../directMessagePageState';
+import { onePerPartner } from '../directInboxState';
+import { directConversationId } from '../../../../server/rules/conversationId';
 
 let engine: DocumentStoreEngine;
 beforeEach(() => {
@@ -223,5 +225,19 @@ describe('DirectMessagePageState', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('one conversation per pair', () => {
+  it('opens a new conversation under the pair\'s one id, whichever side writes first', async () => {
+    const sent = await sendDirectMessage(fresh('ben', 'ann'), 'ben', 'hi');
+    expect(sent).toEqual({ conversationId: directConversationId('ann', 'ben'), created: true });
+    expect(conversations().map((c) => c.id)).toEqual([directConversationId('ben', 'ann')]);
+  });
+
+  it('shows the newest conversation of each partner once in the inbox', () => {
+    const row = (id: string, sender: string, receiver: string) => Object.assign(new DirectMessagingModel(), { id, sender, receiver });
+    const newestFirst = [row('new', 'ann', 'ben'), row('other', 'cem', 'ann'), row('old', 'ben', 'ann')];
+    expect(onePerPartner(newestFirst, 'ann').map((c) => c.id)).toEqual(['new', 'other']);
   });
 });

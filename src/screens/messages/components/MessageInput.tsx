@@ -7,6 +7,7 @@ import { colors } from '@/services/theme';
 import { fontFamily, gradientEnd } from '@/widgets/theme/palette';
 import { usePalette } from '@/widgets/theme/usePalette';
 import { SendIcon } from './ConversationIcons';
+import { MAX_MESSAGE_LENGTH } from '../../../../server/rules/textLimits';
 
 export interface MessageInputProps {
   controller: TextController;
@@ -26,6 +27,7 @@ export const MessageInput = observer(function MessageInput({ controller, onSend,
         placeholderTextColor={colors.grey}
         autoCapitalize="sentences"
         multiline
+        maxLength={MAX_MESSAGE_LENGTH}
         numberOfLines={3}
         returnKeyType="go"
         blurOnSubmit={false}

@@ -13,6 +13,11 @@
  * A refusal holds for the token that was refused. A request or listener made later under another
  * token (a sign-in after a sign-out) opens a new connection itself: whoever reads first after a
  * sign-in need not wait for the sign-in watch that calls `reconnect()`.
+ *
+ * A request is never applied after it was reported failed: one that times out while still in the
+ * buffer is taken out of it. One that had gone out when the connection dropped is sent again on
+ * the next connection; writes carry a request id, under which the back end applies them once and
+ * answers a repeat with the first answer (so an "add" never makes two documents).
  */
 import { io, type Socket } from 'socket.io-client';
 import type { QuerySpec, StoredDocument, WriteData, WriteOp } from '../../../../../server/store/types';
@@ -53,6 +58,22 @@ function newDocumentId(): string {
 
 type Reply = Record<string, unknown>;
 
+/** The back end names the code of its refusal of a connection as the error's message. */
+function refusalOf(message: string): DocumentStoreError {
+  if (message === 'unauthenticated') return new DocumentStoreError('unauthenticated', 'Not signed in to the store');
+  if (message === 'resource-exhausted') return new DocumentStoreError('resource-exhausted', 'Too many connections to the store for this account');
+  return new DocumentStoreError('unavailable', message);
+}
+
+/** A request sent and not yet answered. */
+interface Pending {
+  event: string;
+  payload: Record<string, Json>;
+  answer: (reply: unknown) => void;
+  /** It had gone out when the connection dropped: it goes again on the next one. */
+  resend: boolean;
+}
+
 interface Listener {
   event: 'listenDoc' | 'listenQuery';
   payload: Record<string, Json>;
@@ -80,9 +101,10 @@ class SocketAdapter implements StoreAdapter {
   private readonly socket: Socket;
   private readonly listeners = new Map<string, Listener>();
   private readonly waiting = new Set<(error: DocumentStoreError) => void>();
+  private readonly pending = new Set<Pending>();
   private nextListenId = 1;
-  /** Set when the back end refused our token; cleared by reconnect(). */
-  private refused = false;
+  /** Why the back end refused the connection (our token, or the user's connections are too many); cleared by reconnect(). */
+  private refusal: DocumentStoreError | null = null;
   /** The token the last handshake carried (null: none), and so the one a refusal is about. */
   private handshakeToken: string | null = null;
   private refusedToken: string | null = null;
@@ -109,9 +131,17 @@ class SocketAdapter implements StoreAdapter {
       },
     });
     this.socket.on('connect', () => {
+      for (const request of this.pending) {
+        if (!request.resend) continue;
+        request.resend = false;
+        this.socket.emit(request.event, request.payload, request.answer);
+      }
       for (const [listenId, listener] of this.listeners) this.subscribe(listenId, listener);
     });
     this.socket.on('disconnect', (reason) => {
+      // What is still buffered goes out with the next connection by itself; what had gone out
+      // will get no answer on this one.
+      for (const request of this.pending) if (!this.isBuffered(request.payload)) request.resend = true;
       // socket.io leaves reconnecting to us after the server ended the session; the handshake
       // then carries a fresh token, or is refused if the account may no longer connect.
       if (reason !== 'io server disconnect' || this.closed) return;
@@ -124,11 +154,9 @@ class SocketAdapter implements StoreAdapter {
     this.socket.on('connect_error', (error) => {
       // Transport failures are retried by socket.io; a refusal by the back end is final.
       if (this.socket.active) return;
-      this.refused = true;
+      this.refusal = refusalOf(error.message);
       this.refusedToken = this.handshakeToken;
-      this.failEverything(
-        new DocumentStoreError(error.message === 'unauthenticated' ? 'unauthenticated' : 'unavailable', error.message),
-      );
+      this.failEverything(this.refusal);
     });
     this.socket.on('snapshot', (message: unknown) => {
       if (typeof message !== 'object' || message === null) return;
@@ -146,7 +174,7 @@ class SocketAdapter implements StoreAdapter {
 
   reconnect(): void {
     this.cancelReconnect();
-    this.refused = false;
+    this.refusal = null;
     this.socket.disconnect();
     this.socket.connect();
   }
@@ -186,11 +214,11 @@ class SocketAdapter implements StoreAdapter {
   }
 
   async commit(writes: WriteOp[]): Promise<void> {
-    await this.request('commit', { writes: this.encode(() => encodeWriteOps(writes)) });
+    await this.request('commit', { writes: this.encode(() => encodeWriteOps(writes)), requestId: newDocumentId() });
   }
 
   async add(collection: string, data: WriteData): Promise<string> {
-    const reply = await this.request('add', { collection, data: this.encode(() => encodeWriteData(data)) });
+    const reply = await this.request('add', { collection, data: this.encode(() => encodeWriteData(data)), requestId: newDocumentId() });
     if (typeof reply.path !== 'string') throw new DocumentStoreError('internal', 'Malformed reply');
     return reply.path;
   }
@@ -222,6 +250,7 @@ class SocketAdapter implements StoreAdapter {
           await this.request('transaction', {
             reads: reads.map((r) => ({ path: r.path, updateTime: r.updateTime && encodeTimestamp(r.updateTime) })),
             writes: this.encode(() => encodeWriteOps(writes)),
+            requestId: newDocumentId(),
           });
         },
       },
@@ -254,39 +283,49 @@ class SocketAdapter implements StoreAdapter {
    * After a refusal: opens a new connection when the user now has a token other than the refused
    * one, and tells whether the store may be asked again.
    */
-  private async recoverFromRefusal(): Promise<boolean> {
-    if (!this.refused) return true;
+  private async recoverFromRefusal(): Promise<DocumentStoreError | null> {
+    if (!this.refusal) return null;
     const token = await this.getIdToken().catch(() => null);
-    if (!this.refused) return true; // another caller reconnected meanwhile
-    if (token === null || token === this.refusedToken || this.closed) return false;
+    if (!this.refusal) return null; // another caller reconnected meanwhile
+    if (token === null || token === this.refusedToken || this.closed) return this.refusal;
     this.reconnect();
-    return true;
+    return null;
   }
 
   private request(event: string, payload: Record<string, Json>): Promise<Reply> {
     // Sent at once while nothing was refused, so requests leave in the order they were made.
-    if (!this.refused) return this.send(event, payload);
-    return this.recoverFromRefusal().then((recovered) => {
-      if (!recovered) throw new DocumentStoreError('unauthenticated', 'Not signed in to the store');
+    if (!this.refusal) return this.send(event, payload);
+    return this.recoverFromRefusal().then((refusal) => {
+      if (refusal) throw refusal;
       return this.send(event, payload);
     });
   }
 
   private send(event: string, payload: Record<string, Json>): Promise<Reply> {
     return new Promise((resolve, reject) => {
+      if (this.refusal) {
+        reject(this.refusal);
+        return;
+      }
       // Our own timer rather than socket.timeout(): that one outlives a refused connection.
       const timer = setTimeout(() => fail(new DocumentStoreError('unavailable', 'The store did not answer in time')), this.timeoutMs);
+      let settled = false;
       const fail = (error: DocumentStoreError): void => {
-        settle();
+        if (!settle()) return;
         reject(error);
       };
-      const settle = (): void => {
+      /** Ends the request once; a failed one is taken out of the buffer, so it never goes out later. */
+      const settle = (): boolean => {
+        if (settled) return false;
+        settled = true;
         clearTimeout(timer);
         this.waiting.delete(fail);
+        this.pending.delete(request);
+        this.withdraw(payload);
+        return true;
       };
-      this.waiting.add(fail);
-      this.socket.emit(event, payload, (reply: unknown) => {
-        settle();
+      const answer = (reply: unknown): void => {
+        if (!settle()) return;
         if (typeof reply !== 'object' || reply === null) {
           reject(new DocumentStoreError('internal', 'Malformed reply from the store'));
         } else if ('error' in reply) {
@@ -294,8 +333,22 @@ class SocketAdapter implements StoreAdapter {
         } else {
           resolve(reply as Reply);
         }
-      });
+      };
+      const request: Pending = { event, payload, answer, resend: false };
+      this.waiting.add(fail);
+      this.pending.add(request);
+      this.socket.emit(event, payload, answer);
     });
+  }
+
+  private isBuffered(payload: Record<string, Json>): boolean {
+    return this.socket.sendBuffer.some((packet: { data?: unknown[] }) => packet.data?.[1] === payload);
+  }
+
+  private withdraw(payload: Record<string, Json>): void {
+    if (this.isBuffered(payload)) {
+      this.socket.sendBuffer = this.socket.sendBuffer.filter((packet: { data?: unknown[] }) => packet.data?.[1] !== payload);
+    }
   }
 
   private listen(
@@ -319,11 +372,11 @@ class SocketAdapter implements StoreAdapter {
       onError,
     };
     this.listeners.set(listenId, listener);
-    if (this.refused) {
+    if (this.refusal) {
       // Subscribed by the "connect" handler if a new token opens a new connection.
-      void this.recoverFromRefusal().then((recovered) => {
-        if (recovered || !this.listeners.delete(listenId)) return;
-        onError(new DocumentStoreError('unauthenticated', 'Not signed in to the store'));
+      void this.recoverFromRefusal().then((refusal) => {
+        if (!refusal || !this.listeners.delete(listenId)) return;
+        onError(refusal);
       });
     } else if (this.socket.connected) {
       // Otherwise the "connect" handler subscribes it.
