@@ -3,11 +3,13 @@
  * stack (bench/blankApp.ts) in the same run:
  * - the web bundle of both: the script loaded at start (every script fetched before the first
  *   text: the entry and what the first page loads) and the total of all chunks, bytes and gzip
- *   bytes, with their ratios;
+ *   bytes, with their ratios; and the first load as the browser transferred it, both apps served
+ *   with their brotli/gzip copies by the back end's static file server;
  * - cold start of both in headless Chromium, from navigation to a meaningful first text (ours: the
  *   sign-in page's, signed out, with the back end running; the blank app's: its "Due" line), as
  *   medians of interleaved runs in fresh browser contexts, with their ratio;
- * - the category page, transactions, search and document store figures;
+ * - sign-in tap to the home tab's first rows, with what was fetched in between (signInToHome.ts);
+ * - the category page, the home lists' throughput, transactions, search and document store figures;
  * - the store port's two adapters on the same work, and delivery and transactions across two
  *   processes on one PostgreSQL database (bench/storeAdapters.ts);
  * - read requests per second of whole back ends: embedded, and one and two instances on one
@@ -27,7 +29,9 @@ import { freePort } from '../e2e/support/ports';
 import { buildBlankApp } from './blankApp';
 import { benchCategoryPage } from './categoryPage';
 import { benchInstances } from './instances';
+import { benchMainPage } from './mainPage';
 import { benchSearch } from './search';
+import { benchSignInToHome } from './signInToHome';
 import { serveStatic } from './staticServer';
 import { benchStoreAdapters } from './storeAdapters';
 import { benchTransactions } from './transactions';
@@ -82,8 +86,18 @@ function observeFirstText(selector: string, startsWith: string): string {
   `;
 }
 
+/** Runs in the page: the first text's moment and what the resources started before it transferred. */
+function firstLoadFigures(): { ms: number; transferBytes: number } {
+  const ms = (window as unknown as { __veltoFirstTextAt: number }).__veltoFirstTextAt;
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+  const transferBytes = entries.filter((entry) => entry.startTime <= ms).reduce((sum, entry) => sum + entry.transferSize, 0);
+  return { ms, transferBytes };
+}
+
 interface ColdStart {
   ms: number;
+  /** Bytes on the wire (compressed bodies and headers) of the page and everything it fetched before its first text. */
+  transferBytes: number;
   /** Script files fetched before the first text, as paths under the app's web root. */
   scripts: string[];
 }
@@ -104,8 +118,8 @@ async function coldStart(browser: Browser, app: App): Promise<ColdStart> {
     await page.waitForFunction(() => (window as unknown as { __veltoFirstTextAt?: number }).__veltoFirstTextAt !== undefined, null, {
       timeout: 60000,
     });
-    const ms = await page.evaluate(() => (window as unknown as { __veltoFirstTextAt: number }).__veltoFirstTextAt);
-    return { ms, scripts: [...scripts].map((pathname) => path.join(app.webRoot, pathname)) };
+    const { ms, transferBytes } = await page.evaluate(firstLoadFigures);
+    return { ms, transferBytes, scripts: [...scripts].map((pathname) => path.join(app.webRoot, pathname)) };
   } finally {
     await context.close();
   }
@@ -162,6 +176,12 @@ async function benchWebApps(): Promise<void> {
         `${totalOurs.bytes} / ${totalBlank.bytes} bytes (${ratio(totalOurs.bytes, totalBlank.bytes)}), ` +
         `${totalOurs.gzipBytes} / ${totalBlank.gzipBytes} gzip (${ratio(totalOurs.gzipBytes, totalBlank.gzipBytes)})`,
     );
+    const wireOurs = median(runs.velto.map((run) => run.transferBytes));
+    const wireBlank = median(runs.blank.map((run) => run.transferBytes));
+    console.log(
+      `  first load as transferred (both served with their brotli/gzip copies; page and all it fetched before the first text): ` +
+        `${wireOurs} / ${wireBlank} bytes (${ratio(wireOurs, wireBlank)}; ${verdict(wireOurs / wireBlank, TARGETS.startGzip)})`,
+    );
     const ours = runs.velto.map((run) => run.ms);
     const floor = runs.blank.map((run) => run.ms);
     console.log(`\ncold start to the first text, ${RUNS} interleaved runs each (headless Chromium, back end running):`);
@@ -169,6 +189,11 @@ async function benchWebApps(): Promise<void> {
     console.log(`  blank app ("Due…"):              median ${median(floor).toFixed(0)} ms (runs: ${floor.map((t) => t.toFixed(0)).join(', ')})`);
     const coldRatio = median(ours) / median(floor);
     console.log(`  ratio ${coldRatio.toFixed(2)}× (${verdict(coldRatio, TARGETS.coldStart)})`);
+
+    process.env.VELTO_E2E_APP_URL = system.apiBase;
+    process.env.VELTO_E2E_API_BASE = system.apiBase;
+    process.env.VELTO_E2E_AUTH_EMULATOR = system.authEmulatorHost;
+    await benchSignInToHome(browser, `${system.apiBase}/`);
   } finally {
     await browser.close();
     blank.server.close();
@@ -183,6 +208,7 @@ async function main(): Promise<void> {
   if (process.env.VELTO_BENCH_WEB_ONLY === '1') return;
 
   await benchCategoryPage();
+  await benchMainPage();
   await benchTransactions();
   await benchSearch();
 

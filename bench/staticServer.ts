@@ -1,28 +1,19 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import path from 'node:path';
+import { HttpError } from '../server/http/io';
+import { precompressWeb } from '../server/web/precompress';
+import { createStaticFiles } from '../server/web/staticFiles';
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** Serves a built web app from `root` on a loopback port, falling back to index.html for app routes. */
-export function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+/**
+ * Serves a built web app from `root` on a loopback port the way the back end serves ours: its
+ * compressed copies made first, chosen by Accept-Encoding, index.html for app routes.
+ */
+export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+  await precompressWeb(root);
+  const files = createStaticFiles(root);
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(root, path.normalize(urlPath));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    files(req, res, new URL(req.url ?? '/', 'http://localhost')).catch((error: unknown) => {
+      res.writeHead(error instanceof HttpError ? error.status : 500).end();
+    });
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

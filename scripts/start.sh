@@ -23,6 +23,8 @@ export EXPO_PUBLIC_AUTH_EMULATOR_URL="${EXPO_PUBLIC_AUTH_EMULATOR_URL:-$EXPO_PUB
 echo "› building the web app into $web_root"
 # --clear: the bundler cache would otherwise keep addresses from an earlier build.
 CI=1 ./node_modules/.bin/expo export --platform web --output-dir "$web_root" --clear
+# The back end sends these brotli and gzip copies instead of compressing on every request.
+./node_modules/.bin/tsx server/tools/compressWeb.ts "$web_root"
 
 export VELTO_HOST="$host" VELTO_PORT="$port" VELTO_AUTH_EMULATOR_HOST="$auth_host" VELTO_WEB_ROOT="$web_root"
 export VELTO_DATA_DIR="${VELTO_DATA_DIR:-.data}"

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { precompressWeb } from '../../server/web/precompress';
 import { bundleFiles } from './bundleContents';
 
 export const repoRoot = path.resolve(__dirname, '../..');
@@ -19,11 +20,11 @@ export interface WebBuildSettings {
   cacheDir?: string;
 }
 
-/** Exports the web app with its build-time settings pointing at the given back end. */
-export function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = false, cacheDir }: WebBuildSettings): Promise<void> {
+/** Exports the web app with its build-time settings pointing at the given back end, and its compressed copies. */
+export async function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = false, cacheDir }: WebBuildSettings): Promise<void> {
   const expo = path.join(repoRoot, 'node_modules/.bin/expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
-  return new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: repoRoot,
       env: {
@@ -46,6 +47,7 @@ export function buildWeb({ outputDir, apiBase, firebaseConfig, sourceMaps = fals
       code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  await precompressWeb(outputDir);
 }
 
 /** The script files of a web export (every chunk), with their paths. */

@@ -89,11 +89,11 @@ function publicUser(uid: string, data: DocumentData): Record<string, unknown> {
   return { userID: uid, name: text('name'), username: text('username'), photo: text('photo'), biography: text('biography') };
 }
 
-async function lastSeenUsers(store: StoreReader, userId: string, interests: string[]): Promise<Record<string, unknown>[]> {
+async function lastSeenUsers(store: StoreReader, userId: string, interests: string[], count: number): Promise<Record<string, unknown>[]> {
   if (interests.length === 0) return [];
   const sharing = await store.query({
     collection: 'userInterests',
-    filters: [{ field: 'categories', op: 'array-contains-any', value: interests.slice(0, MAX_INTEREST_VALUES) }],
+    filters: [{ field: 'categories', op: 'array-contains-any', value: interests }],
     orderBy: [],
   });
   const others = sharing.map((doc) => doc.id).filter((uid) => uid !== userId);
@@ -101,7 +101,7 @@ async function lastSeenUsers(store: StoreReader, userId: string, interests: stri
   return profiles
     .filter((row): row is { uid: string; profile: DocumentData } => row.profile !== undefined && row.profile.ban !== true)
     .sort((a, b) => millis(b.profile.lastSeenTime) - millis(a.profile.lastSeenTime) || (a.uid < b.uid ? -1 : 1))
-    .slice(0, HOME_USER_COUNT)
+    .slice(0, count)
     .map(({ uid, profile }) => publicUser(uid, profile));
 }
 
@@ -115,15 +115,20 @@ async function bestOfWeek(store: StoreReader, now: number): Promise<StoredDocume
     .slice(0, HOME_LIST_SIZE);
 }
 
-export async function mainPageLists(store: StoreReader, userId: string, now: number): Promise<Record<string, unknown[]>> {
-  const interests = stringList((await store.get(`userInterests/${userId}`))?.data.categories);
-  const rows = (docs: StoredDocument[]) => docs.map((doc) => groupJsonRow(doc));
-  // The lists are independent of each other: read side by side.
-  const [lastSeenUserList, forYou, BoostHighlight0, bestWeek, enjoy, lastAddings, maxMemberGroups, BoostHighlight1] = await Promise.all([
-    lastSeenUsers(store, userId, interests),
-    interests.length === 0
-      ? []
-      : topGroups(store, 'createdAt', HOME_LIST_SIZE, () => true, [{ field: 'category', op: 'in', value: interests.slice(0, MAX_INTEREST_VALUES) }]),
+/** The lists every caller sees alike (they depend on the groups, the boosts and the time only). */
+export interface SharedHomeLists {
+  BoostHighlight0: Record<string, unknown>[];
+  bestWeek: Record<string, unknown>[];
+  enjoy: Record<string, unknown>[];
+  lastAddings: Record<string, unknown>[];
+  maxMemberGroups: Record<string, unknown>[];
+  BoostHighlight1: Record<string, unknown>[];
+}
+
+const rows = (docs: StoredDocument[]) => docs.map((doc) => groupJsonRow(doc));
+
+export async function sharedHomeLists(store: StoreReader, now: number): Promise<SharedHomeLists> {
+  const [BoostHighlight0, bestWeek, enjoy, lastAddings, maxMemberGroups, BoostHighlight1] = await Promise.all([
     boostedGroups(store, BOOST_CAROUSEL, now),
     bestOfWeek(store, now),
     topGroups(store, 'memberCount', HOME_LIST_SIZE, (data) => data.isTrend === true),
@@ -131,14 +136,62 @@ export async function mainPageLists(store: StoreReader, userId: string, now: num
     topGroups(store, 'memberCount', HOME_LIST_SIZE),
     boostedGroups(store, BOOST_BIG_CARDS, now),
   ]);
+  return { BoostHighlight0, bestWeek: rows(bestWeek), enjoy: rows(enjoy), lastAddings: rows(lastAddings), maxMemberGroups: rows(maxMemberGroups), BoostHighlight1 };
+}
+
+/** The interests the home lists are chosen by: the first ones a query can take, in a fixed order. */
+export function interestKey(categories: unknown): string[] {
+  return [...new Set(stringList(categories).slice(0, MAX_INTEREST_VALUES))].sort();
+}
+
+export async function readInterests(store: StoreReader, userId: string): Promise<string[]> {
+  return interestKey((await store.get(`userInterests/${userId}`))?.data.categories);
+}
+
+/** The newest groups of these interests: the same for every caller who has them. */
+export async function forYouList(store: StoreReader, interests: string[]): Promise<Record<string, unknown>[]> {
+  if (interests.length === 0) return [];
+  return rows(await topGroups(store, 'createdAt', HOME_LIST_SIZE, () => true, [{ field: 'category', op: 'in', value: interests }]));
+}
+
+/**
+ * The users sharing one of these interests, most recently seen first, one more than a list holds:
+ * each caller leaves themselves out (`withoutCaller`), so the same candidates serve all of them.
+ */
+export function lastSeenCandidates(store: StoreReader, interests: string[]): Promise<Record<string, unknown>[]> {
+  return lastSeenUsers(store, '', interests, HOME_USER_COUNT + 1);
+}
+
+export function withoutCaller(candidates: Record<string, unknown>[], userId: string): Record<string, unknown>[] {
+  return candidates.filter((user) => user.userID !== userId).slice(0, HOME_USER_COUNT);
+}
+
+function assembleHomeLists(
+  shared: SharedHomeLists,
+  forYou: Record<string, unknown>[],
+  lastSeenUserList: Record<string, unknown>[],
+): Record<string, unknown[]> {
+  // The app reads the lists by name; this order is the one it has always been sent in.
   return {
     lastSeenUserList,
-    getForYou: rows(forYou),
-    BoostHighlight0,
-    bestWeek: rows(bestWeek),
-    enjoy: rows(enjoy),
-    lastAddings: rows(lastAddings),
-    maxMemberGroups: rows(maxMemberGroups),
-    BoostHighlight1,
+    getForYou: forYou,
+    BoostHighlight0: shared.BoostHighlight0,
+    bestWeek: shared.bestWeek,
+    enjoy: shared.enjoy,
+    lastAddings: shared.lastAddings,
+    maxMemberGroups: shared.maxMemberGroups,
+    BoostHighlight1: shared.BoostHighlight1,
   };
+}
+
+/** The eight lists for one caller, read afresh (the route shares them: mainPageCache.ts). */
+export async function mainPageLists(store: StoreReader, userId: string, now: number): Promise<Record<string, unknown[]>> {
+  const interests = await readInterests(store, userId);
+  // The lists are independent of each other: read side by side.
+  const [shared, forYou, candidates] = await Promise.all([
+    sharedHomeLists(store, now),
+    forYouList(store, interests),
+    lastSeenCandidates(store, interests),
+  ]);
+  return assembleHomeLists(shared, forYou, withoutCaller(candidates, userId));
 }

@@ -78,6 +78,11 @@ function sendReply(res: ServerResponse, reply: RestReply): void {
     send(res, reply.status, 'text/plain; charset=utf-8', reply.body);
     return;
   }
+  if (reply.as === 'encoded-json') {
+    if (!Buffer.isBuffer(reply.body)) throw new Error('an encoded JSON reply needs its bytes as the body');
+    send(res, reply.status, 'application/json; charset=utf-8', reply.body);
+    return;
+  }
   sendJson(res, reply.status, reply.body);
 }
 

@@ -1,14 +1,14 @@
 /**
  * The home tab's data: its eight lists for the caller (the router checks that `userID` names
- * the caller), and the category names the whole app looks categories up in.
+ * the caller; shared across callers, see mainPageCache.ts), and the category names the whole app looks categories up in.
  */
-import { mainPageLists } from '../directory/mainPage';
+import { cachedMainPageJson } from '../directory/mainPageCache';
 import { RestError, route } from './router';
 
 route('GET', '/app/main-page', async ({ query, store }) => {
   const userId = query.get('userID');
   if (!userId) throw new RestError(400, '"userID" is required');
-  return { status: 200, body: await mainPageLists(store, userId, Date.now()) };
+  return { status: 200, body: await cachedMainPageJson(store, userId), as: 'encoded-json' };
 });
 
 route('GET', '/app/app-cat-names', async ({ store }) => {

@@ -19,8 +19,9 @@ export interface RestRequest {
  * A handler's answer. `body` is JSON-encoded by the host (a store `Timestamp` becomes
  * {"_seconds", "_nanoseconds"}, the form REST clients read). With `as: 'text'` the body must be a
  * string and is sent as it is: the group-add reply is the bare new id, read as text by the app.
+ * With `as: 'encoded-json'` the body is a Buffer of JSON the handler has encoded already (kept from an earlier reply).
  */
-export type RestReply = { status: number; body: unknown; as?: 'json' | 'text' };
+export type RestReply = { status: number; body: unknown; as?: 'json' | 'text' | 'encoded-json' };
 export type RestHandler = (req: RestRequest) => Promise<RestReply> | RestReply;
 
 export interface RouteOptions {

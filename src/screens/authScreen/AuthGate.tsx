@@ -11,6 +11,7 @@ import { t } from '@/localization';
 import { ForceUpdatePage } from '@/screens/forceUpdate/ForceUpdatePage';
 import { useThemeData } from '@/services/theme';
 import { onDemandPage } from '@/root/onDemandPages';
+import { whenIdle } from '@/services/loading/whenIdle';
 import { AuthScreen } from './AuthScreen';
 import type { AuthGateProps, GatePage, GatePageName, GateState } from './authTypes';
 import { AuthSnackbarBridge } from './components/AuthSnackbarBridge';
@@ -34,12 +35,24 @@ const MyHomePage = onDemandPage('MyHomePage');
 const SelectCategories = onDemandPage('SelectCategories');
 const BannedScreen = onDemandPage('BannedScreen');
 
+/** The sign-in page draws first; what the home tab needs is fetched after this, in a quiet moment. */
+const HOME_PRELOAD = { delayMs: 1000, idleTimeoutMs: 3000 };
+
+/**
+ * The sign-in page, fetching the home tab's code while the person types: signing in then waits
+ * for the sign-in and the home lists only. A failed fetch is forgotten; the home tab tries again.
+ */
+function SignInPage() {
+  useEffect(() => whenIdle(() => void MyHomePage.preload().catch(() => undefined), HOME_PRELOAD), []);
+  return <AuthScreen />;
+}
+
 type PageViews = { [Name in GatePageName]: (page: Extract<GatePage, { name: Name }>, gate: GateState) => ReactElement };
 
 const pageViews: PageViews = {
   Empty: () => <BlankPage testID="gate-empty" />,
   ForceUpdatePage: () => <ForceUpdatePage />,
-  AuthScreen: () => <AuthScreen />,
+  AuthScreen: () => <SignInPage />,
   LoadingUser: () => <LoadingPage />,
   MissingUserDocument: (_, gate) => <MissingUserDocumentPage gate={gate} />,
   UserReadFailed: (_, gate) => <UserReadFailedPage gate={gate} />,
