@@ -92,4 +92,29 @@ describe('enrolling a Telegram group in the ads programme', () => {
       await context.close();
     }
   });
+
+  it("opens step 2 from its address with the group it names, and fails for a group that cannot be enrolled", async () => {
+    const publisher = await createAccount(uniqueEmail('ads-enrol-address'), PASSWORD);
+    const group = await telegramGroup(publisher.uid, 'Addressed Journey', { verify: true, botStatus: 'administrator' });
+    const unverified = await telegramGroup(publisher.uid, 'Unverified Address', { verify: false, botStatus: 'administrator' });
+    const { page, context, errors } = await openPhonePage(browser);
+    try {
+      await signInAs(page, publisher.email, PASSWORD);
+      await page.goto(new URL(`/ads/enrol/${group.groupId}`, page.url()).toString());
+      await page.getByTestId('ads-group-info').getByText('Addressed Journey', { exact: true }).waitFor({ timeout: 30000 });
+      expect(new URL(page.url()).pathname).toBe(`/ads/enrol/${group.groupId}`);
+      // The enrolment goes on from there, as from a tap in step 1.
+      await page.getByTestId('ads-views').fill('1500');
+      await page.getByTestId('ads-per-day').click();
+      await page.getByTestId('ads-per-day-entry-1').click();
+      await page.getByTestId('ads-group-info-continue').click();
+      await page.getByTestId('ads-interest-continue').waitFor({ timeout: 20000 });
+
+      await page.goto(new URL(`/ads/enrol/${unverified.groupId}`, page.url()).toString());
+      await page.getByTestId('ads-group-info-pending-failed').waitFor({ timeout: 30000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

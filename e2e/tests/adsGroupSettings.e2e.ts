@@ -85,6 +85,14 @@ describe("an enrolled group's settings and its boost from the ads balance", () =
       await page.getByTestId(`my-group-${verified.chatId}`).click({ timeout: 20000 });
       await count.filter({ hasText: '1' }).waitFor({ timeout: 20000 });
       expect(await page.getByTestId('ads-active-switch').getAttribute('aria-checked')).toBe('false');
+
+      // The settings page's address names the enrolment; a reload there reads the same group back.
+      expect(new URL(page.url()).pathname).toBe(`/ads/groups/${verified.chatId}`);
+      await page.reload();
+      await page.getByTestId('group-info-screen').getByRole('heading').filter({ hasText: 'Ayarlar Grubu' }).waitFor({ timeout: 30000 });
+      await count.filter({ hasText: '1' }).waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('ads-active-switch').getAttribute('aria-checked')).toBe('false');
+      expect(new URL(page.url()).pathname).toBe(`/ads/groups/${verified.chatId}`);
     } finally {
       await context.close();
     }

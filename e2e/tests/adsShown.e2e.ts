@@ -99,6 +99,14 @@ describe('the ads shown in my groups', () => {
       expect(await page.getByTestId('ads-info-hand_pointing').textContent()).toBe('7');
       expect(await page.getByTestId('ads-info-check_square_offset').textContent()).toBe('3');
       expect(await page.getByTestId('ads-info-chats_circle').textContent()).toBe('2');
+
+      // The address names the shared ad; a reload reads the same ad back from it.
+      expect(new URL(page.url()).pathname).toBe(`/ads/ads/${ad.sharedID}`);
+      await page.reload();
+      await page.getByTestId('ads-info-title').filter({ hasText: 'Mavi Kahve yaz menüsü' }).waitFor({ timeout: 30000 });
+      expect(await page.getByTestId('ads-info-earning').textContent()).toBe('₺125,50');
+      expect(await page.getByTestId('ads-info-eye').textContent()).toBe('40');
+      expect(new URL(page.url()).pathname).toBe(`/ads/ads/${ad.sharedID}`);
     } finally {
       await context.close();
     }

@@ -2,8 +2,9 @@
  * The ads shown in the signed-in publisher's groups, and the programme's notifications:
  * - GET /app/user-ads-list?start=dd-MM-yyyy&end=dd-MM-yyyy → the ads shared on those days
  *   (inclusive, in the programme's zone), newest first, every value a text
- * - GET /app/ads-my-details?sharedID= → one shared ad's times, earning and counters; 404 unless
- *   it was shown in one of the caller's groups
+ * - GET /app/ads-my-details?sharedID= → one shared ad's title, times, earning and counters; 404
+ *   unless it was shown in one of the caller's groups (the title lets a page opened from its
+ *   address show the ad without its list row)
  * - GET /app/ads-notify-read → the caller's notifications, newest first; reading them clears the
  *   caller's `adsNotify` (the bell's dot)
  */
@@ -73,6 +74,7 @@ route('GET', '/app/ads-my-details', async (req) => {
       startDate: data.startDate,
       endDate: data.endDate,
       campaignType: text(data.campaignType),
+      campaignTitle: text(data.campaignTitle),
       campaignContent: text(data.campaignContent),
       campaignEarning: count(data.earning),
       campaignViews: count(data.views),

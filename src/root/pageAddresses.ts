@@ -11,12 +11,16 @@
  *   /messages/<user id>            the one-to-one conversation with that user
  *   /chat/<chat id>                a join-request conversation
  *   /ads/earnings                  the publisher's earnings history
+ *   /ads/ads/<shared id>           one ad shown in the publisher's groups
+ *   /ads/groups/<chat id>          an enrolled group's settings (the enrolment's id)
+ *   /ads/enrol/<group id>          step 2 of a group's enrolment
  */
 import type { Categorys } from '@/models/categorys';
 import type { DirectMessagingModel } from '@/models/directMessagingModel';
 import type { Group } from '@/models/group';
 import type { GroupChatModel } from '@/models/groupChatModel';
 import type { UserModel } from '@/models/userModel';
+import type { AdsModel } from '@/screens/ads/myAds/adsModel';
 import { getCurrentUser } from '@/state/currentUser';
 import type { RootStackParamList } from './routeParams';
 
@@ -84,4 +88,13 @@ export const addressedPages: { [Name in keyof RootStackParamList]?: AddressConfi
     stringify: { chat: (chat: GroupChatModel | string) => addressIdOf(chat) },
   },
   EarningScreen: { path: 'ads/earnings' },
+  AdsInfoScreen: {
+    path: 'ads/ads/:myAdsData',
+    stringify: { myAdsData: (ad: AdsModel | string) => (typeof ad === 'string' ? ad : (ad.sharedID ?? '')) },
+  },
+  GroupInfoScreen: { path: 'ads/groups/:enrolmentId', stringify: { group: leftOut } },
+  GroupInfo: {
+    path: 'ads/enrol/:group',
+    stringify: { group: (group: Group | string) => addressIdOf(group) },
+  },
 };

@@ -28,7 +28,8 @@ export type RootStackParamList = {
   ChatPages: { chat: GroupChatModel | string };
   OnBoardingPage: undefined;
   GroupAddScreen: undefined;
-  GroupInfo: { group: Group };
+  /** The group to enrol, or after a reload the group id its address names. */
+  GroupInfo: { group: Group | string };
   SelectInterestScreen: undefined;
   ComplatedScreen: undefined;
   CreateAccountScreen: undefined;
@@ -38,8 +39,10 @@ export type RootStackParamList = {
   MyAdsScreen: undefined;
   AdsNotification: undefined;
   MyGroupScreen: undefined;
-  AdsInfoScreen: { myAdsData: AdsModel };
-  GroupInfoScreen: { enrolmentId: string; group: EnrolledGroupInfo };
+  /** The ads list's row, or after a reload the shared id its address names. */
+  AdsInfoScreen: { myAdsData: AdsModel | string };
+  /** The group the list read; after a reload (the enrolment's id only) the page reads it. */
+  GroupInfoScreen: { enrolmentId: string; group?: EnrolledGroupInfo };
   /** The category, or after a reload the category id its address names. */
   CategoryGroupsPage: { category: Categorys | string };
   DataSearch: undefined;

@@ -72,13 +72,13 @@ describe('the ads shown in my groups and the programme notifications', () => {
   });
 
   describe('/app/ads-my-details', () => {
-    it("answers the ad's times, earning in kuruş and counters", async () => {
+    it("answers the ad's title, times, earning in kuruş and counters", async () => {
       expect(await get('/app/ads-my-details?sharedID=mid-5th')).toEqual({
         status: 200,
         body: {
           startDate: { _seconds: istanbul(5, 5, 12, 30) / 1000, _nanoseconds: 0 },
           endDate: { _seconds: istanbul(5, 5, 13, 30) / 1000, _nanoseconds: 0 },
-          campaignType: 'Tanıtım', campaignContent: 'Content', campaignEarning: 4321,
+          campaignType: 'Tanıtım', campaignTitle: 'Campaign mid-5th', campaignContent: 'Content', campaignEarning: 4321,
           campaignViews: 70, campaignClicks: 7, campaignVotes: 2, campaignComments: 1,
         },
       });

@@ -4,6 +4,7 @@ import { DirectMessagingModel } from '@/models/directMessagingModel';
 import { Group } from '@/models/group';
 import { GroupChatModel } from '@/models/groupChatModel';
 import { UserModel } from '@/models/userModel';
+import { AdsModel } from '@/screens/ads/myAds/adsModel';
 import { setCurrentUser } from '@/state/currentUser';
 import { linking } from '../routes';
 
@@ -37,6 +38,9 @@ describe('web addresses of pages pushed with a record', () => {
     ['a new one-to-one conversation names the partner', 'DirectMessagePage', { conversation: conversation('me', 'bob') }, '/messages/bob'],
     ['a join-request conversation names its id', 'ChatPages', { chat: chat('c9') }, '/chat/c9'],
     ['the earnings history', 'EarningScreen', undefined, '/ads/earnings'],
+    ['a shown ad names its shared id', 'AdsInfoScreen', { myAdsData: new AdsModel('Tanıtım', 'pic', '05-05-2025 12:30', 'Sale', 's 1') }, '/ads/ads/s%201'],
+    ['an enrolled group\'s settings name the enrolment, without the group', 'GroupInfoScreen', { enrolmentId: '-1001', group: { id: 'g1', name: 'Chess', photo: '', category: 'c1' } }, '/ads/groups/-1001'],
+    ['step 2 of an enrolment names its group id', 'GroupInfo', { group: new Group({ id: 'g1', name: 'Chess' }) }, '/ads/enrol/g1'],
   ])('%s, never the record itself', (_case, name, params, path) => {
     const address = getPathFromState({ index: 1, routes: [{ name: 'Home' }, { name, params }] } as Parameters<typeof getPathFromState>[0], config);
     expect(address).toBe(path);
@@ -54,6 +58,9 @@ describe('web addresses of pages pushed with a record', () => {
     ['/messages/bob', 'DirectMessagePage', { conversation: 'bob' }],
     ['/chat/c9', 'ChatPages', { chat: 'c9' }],
     ['/ads/earnings', 'EarningScreen', undefined],
+    ['/ads/ads/s%201', 'AdsInfoScreen', { myAdsData: 's 1' }],
+    ['/ads/groups/-1001', 'GroupInfoScreen', { enrolmentId: '-1001' }],
+    ['/ads/enrol/g1', 'GroupInfo', { group: 'g1' }],
   ])('a reload of %s opens the page above the home with the id to read back', (path, name, params) => {
     const state = getStateFromPath(path, config);
     expect(state?.routes.map((route) => route.name)).toEqual(['Home', name]);

@@ -1,4 +1,7 @@
-/** `GroupInfo`, step 2 of the enrolment: the group's average views and its ads a day. */
+/**
+ * `GroupInfo`, step 2 of the enrolment: the group's average views and its ads a day. Opened from
+ * its web address, it reads the group back first (and starts its enrolment).
+ */
 import { useState } from 'react';
 import { Text, TextInput, View, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,6 +9,8 @@ import { t } from '@/localization';
 import type { RootStackParamList } from '@/root/routeParams';
 import { navigateTo } from '@/services/platform/navigation';
 import { useThemeData } from '@/services/theme';
+import { useAddressedRecord } from '@/screens/categoryAndGroups/addressedRecord';
+import { RecordPending } from '@/screens/categoryAndGroups/components/RecordPending';
 import { Registry } from '@/state/registry';
 import { Dropdown } from '@/widgets/inputs/Dropdown';
 import { GroupPicture } from '@/widgets/groupCards/GroupPicture';
@@ -14,12 +19,13 @@ import { RaisedGradientButton } from '@/widgets/buttons/RaisedGradientButton';
 import { AdsPageBar } from '../components/AdsPageBar';
 import { AdsController } from '../controller/adsController';
 import { readViews, setGroupInfo } from './enrolment';
+import { readEnrolableGroup } from './pendingEnrolment';
 
 const CHOICES = [1, 2, 3, 4] as const;
 
 export function GroupInfo({ route }: NativeStackScreenProps<RootStackParamList, 'GroupInfo'>) {
-  const { group } = route.params;
   const [ads] = useState(() => Registry.put(AdsController));
+  const addressed = useAddressedRecord(route.params.group, (id) => readEnrolableGroup(ads, id));
   const theme = useThemeData();
   const { width } = useWindowDimensions();
   const [views, setViews] = useState('');
@@ -27,6 +33,8 @@ export function GroupInfo({ route }: NativeStackScreenProps<RootStackParamList, 
   const [viewsBlank, setViewsBlank] = useState(false);
   const [noChoice, setNoChoice] = useState(false);
   const colour = theme.isDark ? '#FFFFFF' : '#111111';
+  const group = addressed.record;
+  if (!group) return <RecordPending failed={addressed.failed} onRetry={addressed.retry} testID="ads-group-info-pending" />;
 
   const next = () => {
     const count = readViews(views);

@@ -14,8 +14,9 @@ import { useLoaded } from '../components/useLoaded';
 import { SectionError } from '../dashboard/components/SectionError';
 import { StatIcon, type StatPicture } from '../dashboard/components/StatIcon';
 import { liraText } from '../models/money';
-import { detailTime, fetchAdsDetails } from './adsDetails';
+import { detailTime } from './adsDetails';
 import type { AdsInfoModel } from './adsModel';
+import { readShownAd, type ShownAd } from './shownAd';
 
 const COUNTERS: readonly { label: TranslationKey; picture: StatPicture; value: (d: AdsInfoModel) => number }[] = [
   { label: 'displaying', picture: 'eye', value: (d) => d.campaignViews },
@@ -28,54 +29,59 @@ export function AdsInfoScreen({ route }: NativeStackScreenProps<RootStackParamLi
   useTranslation();
   const { myAdsData } = route.params;
   const palette = usePalette();
-  const read = useCallback(() => fetchAdsDetails(new Api(), myAdsData.sharedID), [myAdsData.sharedID]);
+  const read = useCallback(() => readShownAd(new Api(), myAdsData), [myAdsData]);
   const { state, retry: load } = useLoaded(read, 'The ad details');
 
-  const text = { color: palette.foreground };
-  const box = [$box, { backgroundColor: palette.surface }];
   return (
     <View testID="ads-info-screen" style={[$fill, { backgroundColor: palette.pageBackground }]}>
       <AdsPageBar />
       {state.kind === 'loading' && <ActivityIndicator testID="ads-info-loading" style={$spinner} color={palette.foreground} />}
       {state.kind === 'failed' && <SectionError testID="ads-info-error" color={palette.foreground} onRetry={load} />}
-      {state.kind === 'read' && (
-        <ScrollView contentContainerStyle={$column}>
-          <Text testID="ads-info-title" style={[$title, text]}>
-            {myAdsData.campaignTitle ?? ''}
-          </Text>
-          <View style={$pills}>
-            <Text style={$pill}>{myAdsData.campaignType ?? ''}</Text>
-            <Text style={$pill}>{state.value.campaignType}</Text>
-          </View>
-          <Text testID="ads-info-earning" style={[$earning, text]}>
-            {liraText(state.value.campaignEarning)}
-          </Text>
-          <View style={box}>
-            <View style={$times}>
-              <Text testID="ads-info-start" style={[$time, text]}>
-                {detailTime(state.value.startDate)}
-              </Text>
-              <MaterialIcons name="hourglass-empty" size={20} color={colors.grey} />
-              <Text testID="ads-info-end" style={[$time, text]}>
-                {detailTime(state.value.endDate)}
-              </Text>
-            </View>
-            <Text style={$note}>{t('yourİncomeWithinAnHourAfter')}</Text>
-          </View>
-          <View style={box}>
-            {COUNTERS.map((counter) => (
-              <View key={counter.picture} style={$counter}>
-                <StatIcon name={counter.picture} size={24} color={palette.foreground} />
-                <Text style={[$label, text]}>{t(counter.label)}</Text>
-                <Text testID={`ads-info-${counter.picture}`} style={[$value, text]}>
-                  {counter.value(state.value)}
-                </Text>
-              </View>
-            ))}
-          </View>
-        </ScrollView>
-      )}
+      {state.kind === 'read' && <AdsInfoBody ad={state.value.ad} details={state.value.details} />}
     </View>
+  );
+}
+
+function AdsInfoBody({ ad, details }: ShownAd) {
+  const palette = usePalette();
+  const text = { color: palette.foreground };
+  const box = [$box, { backgroundColor: palette.surface }];
+  return (
+    <ScrollView contentContainerStyle={$column}>
+      <Text testID="ads-info-title" style={[$title, text]}>
+        {ad.campaignTitle ?? ''}
+      </Text>
+      <View style={$pills}>
+        <Text style={$pill}>{ad.campaignType ?? ''}</Text>
+        <Text style={$pill}>{details.campaignType}</Text>
+      </View>
+      <Text testID="ads-info-earning" style={[$earning, text]}>
+        {liraText(details.campaignEarning)}
+      </Text>
+      <View style={box}>
+        <View style={$times}>
+          <Text testID="ads-info-start" style={[$time, text]}>
+            {detailTime(details.startDate)}
+          </Text>
+          <MaterialIcons name="hourglass-empty" size={20} color={colors.grey} />
+          <Text testID="ads-info-end" style={[$time, text]}>
+            {detailTime(details.endDate)}
+          </Text>
+        </View>
+        <Text style={$note}>{t('yourİncomeWithinAnHourAfter')}</Text>
+      </View>
+      <View style={box}>
+        {COUNTERS.map((counter) => (
+          <View key={counter.picture} style={$counter}>
+            <StatIcon name={counter.picture} size={24} color={palette.foreground} />
+            <Text style={[$label, text]}>{t(counter.label)}</Text>
+            <Text testID={`ads-info-${counter.picture}`} style={[$value, text]}>
+              {counter.value(details)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 

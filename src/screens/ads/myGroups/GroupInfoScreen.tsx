@@ -1,7 +1,8 @@
 /**
  * `GroupInfoScreen`: the settings of one enrolled group. The enrolment is read once when the
- * page opens; the stepper and the switch change the shared `AdsController` only, and "update"
- * writes both settings and goes back to the list.
+ * page opens (with its group, when the page was opened from its address); the stepper and the
+ * switch change the shared `AdsController` only, and "update" writes both settings and goes back
+ * to the list.
  */
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -20,7 +21,7 @@ import { useLoaded } from '../components/useLoaded';
 import { AdsController } from '../controller/adsController';
 import { SectionError } from '../dashboard/components/SectionError';
 import { AdsActiveSwitch } from './AdsActiveSwitch';
-import { openSettings, saveSettings, setActive } from './groupSettings';
+import { openGroupSettings, saveSettings, setActive } from './groupSettings';
 import { ReklamSayWidget } from './ReklamSayWidget';
 
 export function GroupInfoScreen({ route }: NativeStackScreenProps<RootStackParamList, 'GroupInfoScreen'>) {
@@ -30,7 +31,7 @@ export function GroupInfoScreen({ route }: NativeStackScreenProps<RootStackParam
   const navigation = useNavigation();
   const [ads] = useState(() => Registry.put(AdsController));
   const [saving, setSaving] = useState(false);
-  const read = useCallback(() => openSettings(ads, enrolmentId), [ads, enrolmentId]);
+  const read = useCallback(() => openGroupSettings(ads, enrolmentId, group), [ads, enrolmentId, group]);
   const { state, retry: load } = useLoaded(read, 'The enrolment');
 
   const update = () => {
@@ -51,15 +52,15 @@ export function GroupInfoScreen({ route }: NativeStackScreenProps<RootStackParam
   const text = { color: palette.foreground };
   return (
     <View testID="group-info-screen" style={[$fill, { backgroundColor: palette.pageBackground }]}>
-      <AdsPageBar title={group.name} />
+      <AdsPageBar title={group?.name ?? (state.kind === 'read' ? state.value.group.name : '')} />
       {state.kind === 'loading' && <ActivityIndicator testID="group-info-loading" style={$spinner} color={palette.foreground} />}
       {state.kind === 'failed' && <SectionError testID="group-info-error" color={palette.foreground} onRetry={load} />}
       {state.kind === 'read' && (
         <ScrollView contentContainerStyle={$column}>
-          {state.value.description !== '' && (
+          {state.value.enrolment.description !== '' && (
             <View testID="group-info-rejection" style={[$reason, { backgroundColor: palette.surface }]}>
               <Text style={$reasonTitle}>Red Nedeni</Text>
-              <Text style={[$reasonText, text]}>{state.value.description}</Text>
+              <Text style={[$reasonText, text]}>{state.value.enrolment.description}</Text>
             </View>
           )}
           <Text style={[$label, text]}>{t('selecthowmanyads')}</Text>

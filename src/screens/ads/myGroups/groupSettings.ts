@@ -7,7 +7,9 @@
 import { runInAction } from 'mobx';
 import { doc, getDoc, getStore, updateDoc, type DocumentData } from '@/services/platform/documentStore';
 import type { AdsController } from '../controller/adsController';
-import { enrolmentFromDoc, enrolmentPath, type EnrolmentRecord } from './enrolmentRecord';
+import { signedInUserId } from '@/state/signedInUser';
+import { readEnrolledGroup } from './enrolledGroups';
+import { enrolmentFromDoc, enrolmentPath, type EnrolledGroupInfo, type EnrolmentRecord } from './enrolmentRecord';
 
 export const MIN_ADS_PER_DAY = 1;
 export const MAX_ADS_PER_DAY = 4;
@@ -55,6 +57,22 @@ export async function openSettings(ads: AdsController, chatId: string): Promise<
   if (!snapshot.exists() || data === undefined) throw new Error('the enrolment is gone');
   loadSettings(ads, data);
   return enrolmentFromDoc(snapshot.id, data);
+}
+
+export interface OpenedSettings {
+  enrolment: EnrolmentRecord;
+  group: EnrolledGroupInfo;
+}
+
+/**
+ * The settings page's read: the enrolment, and its directory group (the page's title). A page
+ * opened from its web address has the enrolment's id only; the enrolment is its owner's alone to
+ * read, so the read waits for the signed-in user and then reads the group too.
+ */
+export async function openGroupSettings(ads: AdsController, chatId: string, group?: EnrolledGroupInfo): Promise<OpenedSettings> {
+  if (group === undefined) await signedInUserId();
+  const enrolment = await openSettings(ads, chatId);
+  return { enrolment, group: group ?? (await readEnrolledGroup(enrolment.groupID)) };
 }
 
 /** "update": the share hours rebuilt from the ads a day and the switch state, in one update. */

@@ -1,8 +1,10 @@
 import { doc, getDoc } from '@/services/platform/documentStore';
 import { useFreshInProcessStore } from '@/services/platform/documentStore/testing';
+import { UserModel } from '@/models/userModel';
+import { setCurrentUser } from '@/state/currentUser';
 import { AdsController } from '../../controller/adsController';
 import { enrolmentPath } from '../enrolmentRecord';
-import { canStep, loadSettings, openSettings, saveSettings, setActive, shareHours, stepAdsPerDay } from '../groupSettings';
+import { canStep, loadSettings, openGroupSettings, openSettings, saveSettings, setActive, shareHours, stepAdsPerDay } from '../groupSettings';
 
 const CHAT = '-1001000000101';
 
@@ -103,5 +105,38 @@ describe('the settings round trip', () => {
     const ads = new AdsController();
     await expect(openSettings(ads, '-42')).rejects.toThrow();
     await expect(saveSettings(ads, '-42')).rejects.toThrow();
+  });
+
+  describe('opened from its address, with the enrolment id only', () => {
+    beforeEach(() => setCurrentUser(new UserModel({ id: 'pub1' })));
+    afterAll(() => setCurrentUser(new UserModel()));
+    const shown = { id: 'g1', name: 'Pushed name', photo: '', category: 'c1' };
+
+    it('keeps the group it was pushed with', async () => {
+      expect(await openGroupSettings(new AdsController(), CHAT, shown)).toMatchObject({ enrolment: { id: CHAT }, group: shown });
+    });
+
+    it('waits for the signed-in user, then reads the enrolment and its directory group', async () => {
+      await fixture.store.adapter.commit([{ kind: 'set', path: 'groups/g1', data: { name: 'Stored name', photo: 'p', category: 'c1' } }]);
+      setCurrentUser(new UserModel());
+      const ads = new AdsController();
+      let opened = false;
+      const opening = openGroupSettings(ads, CHAT).then((settings) => {
+        opened = true;
+        return settings;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(opened).toBe(false);
+      setCurrentUser(new UserModel({ id: 'pub1' }));
+      expect(await opening).toMatchObject({ enrolment: { id: CHAT, groupID: 'g1' }, group: { id: 'g1', name: 'Stored name' } });
+      expect(ads.adsPerDay).toBe(3);
+    });
+
+    it.each([
+      ['an enrolment that is gone', '-42'],
+      ['an enrolment whose directory group is gone', CHAT],
+    ])('fails for %s', async (_case, chatId) => {
+      await expect(openGroupSettings(new AdsController(), chatId)).rejects.toThrow();
+    });
   });
 });
