@@ -1,29 +1,14 @@
 /** Two back-end processes on one PostgreSQL database: a withdrawal order closes once. */
-import { openPostgresStore } from '../../store/postgres/postgresStore';
-import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../../store/postgres/testDatabase';
-import type { DocumentStore } from '../../store/port';
 import { Timestamp } from '../../store/types';
 import { settleOrder } from '../payout';
 import { placeWithdrawalOrder } from '../withdrawal';
-
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
+import { describeWithDatabase, storesOnOneDatabase } from '../../store/postgres/__fixtures__/databaseTests';
 
 describeWithDatabase('closing withdrawal orders with two processes on one database', () => {
-  let database: TestDatabase;
-  let stores: DocumentStore[];
-
-  beforeAll(async () => {
-    database = await createTestDatabase();
-  });
-  afterAll(() => database.drop());
-  beforeEach(async () => {
-    await database.clear();
-    stores = await Promise.all([0, 1].map(() => openPostgresStore({ url: database.url })));
-  });
-  afterEach(() => Promise.all(stores.map((store) => store.close())));
+  const shared = storesOnOneDatabase(2);
 
   it('closes a withdrawal order once when two operators race on it', async () => {
-    const [a, b] = stores;
+    const [a, b] = shared.stores();
     await a.commit([
       { kind: 'set', path: 'users/pub', data: { adsNotify: false } },
       { kind: 'set', path: 'adsLedger/earning-1', data: { userID: 'pub', type: 'earning', amount: 50_000, createdAt: Timestamp.fromMillis(0), groupID: 'g', sharedID: '1' } },

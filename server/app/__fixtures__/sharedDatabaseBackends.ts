@@ -9,7 +9,9 @@ import path from 'node:path';
 import { createFakeAccounts } from '../../auth/accountStatus';
 import { createFakeTokenVerifier, fakeTokenFor } from '../../auth/verifyIdToken';
 import { startBackendServer, type RunningBackend } from '../../dev/startBackend';
+import { languageRegionDocuments } from '../../seed/languageRegions';
 import { testSettings, type BackendSettings } from '../../settings';
+import { Timestamp, type WriteOp } from '../../store/types';
 import { createSocketStore, type SocketDocumentStore } from '../../../src/services/platform/documentStore/adapters/socket';
 
 export interface SharedDatabaseBackend {
@@ -74,4 +76,50 @@ export async function eventually(check: () => void | Promise<void>, timeoutMs = 
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
+}
+
+/** When the shared seed's documents were made. */
+export const seedTime = Timestamp.fromMillis(1_700_000_000_000);
+
+/** The profile every seeded user has. */
+export const seedProfile = { name: 'x', username: '', photo: '', biography: '', countFollowers: 0, countFollowing: 0, ownedGroups: 0 };
+
+/**
+ * What these tests start from: the wizard's languages and regions, one category, three users
+ * ("adder", "alice", "bob") and a conversation "d1" of alice with bob.
+ */
+export function sharedSeedWrites(): WriteOp[] {
+  return [
+    ...languageRegionDocuments().map((document): WriteOp => ({ kind: 'set', ...document })),
+    { kind: 'set', path: 'categories/cat-a', data: { name: 'Games', photo: '', groupCount: 0, lang: { tr: 'Oyunlar' } } },
+    ...['adder', 'alice', 'bob'].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: seedProfile })),
+    {
+      kind: 'set',
+      path: 'directMessages/d1',
+      data: { createdAt: seedTime, updatedAt: seedTime, sender: 'alice', receiver: 'bob', senderUnread: 0, receiverUnread: 0 },
+    },
+  ];
+}
+
+/** The group wizard's body as the app sends it, for "adder" in the seeded category. */
+export function groupWizardBody(group: { link: string; name: string; description?: string }) {
+  return {
+    admin: 'adder',
+    category: 'cat-a',
+    language: 'tr',
+    region: 'TR',
+    description: group.description ?? '',
+    platformID: '0',
+    link: group.link,
+    name: group.name,
+    photo: '',
+    isPrivate: false,
+    isShowProfile: true,
+    memberCount: 1,
+    avgReview: 0,
+    categoryName: '',
+    reviewCount: 0,
+    reviewPoint: 0,
+    isTrend: false,
+  };
 }

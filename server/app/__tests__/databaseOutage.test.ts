@@ -4,38 +4,22 @@
  * database does, its listeners caught up on what another process committed meanwhile.
  */
 import { Client } from 'pg';
-import { languageRegionDocuments } from '../../seed/languageRegions';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../../store/postgres/testDatabase';
-import { Timestamp, increment, type WriteOp } from '../../store/types';
+import { Timestamp, increment } from '../../store/types';
 import { DocumentStoreError } from '../../../src/services/platform/documentStore/errors';
 import { onSnapshot, writeBatch } from '../../../src/services/platform/documentStore/operations';
 import { collection, doc, orderBy, query } from '../../../src/services/platform/documentStore/references';
 import type { SocketDocumentStore } from '../../../src/services/platform/documentStore/adapters/socket';
-import { eventually, startSharedDatabaseBackend, type SharedDatabaseBackend } from '../__fixtures__/sharedDatabaseBackends';
+import {
+  eventually,
+  groupWizardBody,
+  seedTime,
+  sharedSeedWrites,
+  startSharedDatabaseBackend, type SharedDatabaseBackend } from '../__fixtures__/sharedDatabaseBackends';
+import { describeWithDatabase } from '../../store/postgres/__fixtures__/databaseTests';
 
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
-
-const then = Timestamp.fromMillis(1_700_000_000_000);
-const profile = { name: 'x', username: '', photo: '', biography: '', countFollowers: 0, countFollowing: 0, ownedGroups: 0 };
-const wizardBody = {
-  admin: 'adder',
-  category: 'cat-a',
-  language: 'tr',
-  region: 'TR',
-  description: '',
-  platformID: '0',
-  link: 'https://t.me/+outage',
-  name: 'Outage Club',
-  photo: '',
-  isPrivate: false,
-  isShowProfile: true,
-  memberCount: 1,
-  avgReview: 0,
-  categoryName: '',
-  reviewCount: 0,
-  reviewPoint: 0,
-  isTrend: false,
-};
+const then = seedTime;
+const wizardBody = groupWizardBody({ link: 'https://t.me/+outage', name: 'Outage Club' });
 
 let sent = 0;
 
@@ -75,16 +59,7 @@ describeWithDatabase('a back end whose database stops answering', () => {
       startSharedDatabaseBackend(named('velto-outage-cut')),
       startSharedDatabaseBackend(named('velto-outage-other')),
     ]);
-    await cut.server.store.commit([
-      ...languageRegionDocuments().map((document): WriteOp => ({ kind: 'set', ...document })),
-      { kind: 'set', path: 'categories/cat-a', data: { name: 'Games', photo: '', groupCount: 0, lang: { tr: 'Oyunlar' } } },
-      ...['adder', 'alice', 'bob'].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: profile })),
-      {
-        kind: 'set',
-        path: 'directMessages/d1',
-        data: { createdAt: then, updatedAt: then, sender: 'alice', receiver: 'bob', senderUnread: 0, receiverUnread: 0 },
-      },
-    ]);
+    await cut.server.store.commit(sharedSeedWrites());
     await eventually(async () => expect(await other.server.store.get('directMessages/d1')).not.toBeNull());
   });
   afterEach(() => jest.restoreAllMocks());

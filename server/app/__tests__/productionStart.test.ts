@@ -9,9 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../../dev/freePort';
 import { startTestObjectStore, type TestObjectStore } from '../../dev/testObjectStore';
-import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../../store/postgres/testDatabase';
-
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
+import { createTestDatabase, type TestDatabase } from '../../store/postgres/testDatabase';
+import { describeWithDatabase } from '../../store/postgres/__fixtures__/databaseTests';
 
 const repoRoot = path.resolve(__dirname, '../../..');
 // The test cluster trusts loopback, so the password is accepted and ignored. No output may

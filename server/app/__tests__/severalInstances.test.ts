@@ -6,44 +6,29 @@
  */
 import { followerPath } from '../../rules/follows';
 import { FOLLOW_BODY_SUFFIX, FOLLOW_TITLE } from '../../rules/notificationTemplates';
-import { languageRegionDocuments } from '../../seed/languageRegions';
-import { testDatabaseUrl, createTestDatabase, type TestDatabase } from '../../store/postgres/testDatabase';
+import { createTestDatabase, type TestDatabase } from '../../store/postgres/testDatabase';
 import { leasePath } from '../../store/lease';
-import { Timestamp, increment, type WriteOp } from '../../store/types';
+import { increment } from '../../store/types';
 import { CLOSED_ACCOUNTS_LEASE } from '../../users/closedAccounts';
 import { privateAccountPath } from '../../users/privateAccount';
 import { DocumentStoreError } from '../../../src/services/platform/documentStore/errors';
 import { getDoc, onSnapshot, runTransaction, setDoc, writeBatch } from '../../../src/services/platform/documentStore/operations';
 import { collection, doc, orderBy, query } from '../../../src/services/platform/documentStore/references';
 import type { QuerySnapshot } from '../../../src/services/platform/documentStore/snapshots';
-import { eventually, startSharedDatabaseBackend, type SharedDatabaseBackend } from '../__fixtures__/sharedDatabaseBackends';
-
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
+import {
+  eventually,
+  groupWizardBody,
+  seedProfile,
+  seedTime,
+  sharedSeedWrites,
+  startSharedDatabaseBackend, type SharedDatabaseBackend } from '../__fixtures__/sharedDatabaseBackends';
+import { describeWithDatabase } from '../../store/postgres/__fixtures__/databaseTests';
 
 const NOTIFICATIONS_PER_MINUTE = 3;
-const then = Timestamp.fromMillis(1_700_000_000_000);
-const profile = { name: 'x', username: '', photo: '', biography: '', countFollowers: 0, countFollowing: 0, ownedGroups: 0 };
+const then = seedTime;
+const profile = seedProfile;
 
-/** The group wizard's body (as the app sends it). */
-const wizardBody = {
-  admin: 'adder',
-  category: 'cat-a',
-  language: 'tr',
-  region: 'TR',
-  description: 'We play chess',
-  platformID: '0',
-  link: 'https://t.me/+sharedchess',
-  name: 'Shared Chess Club',
-  photo: '',
-  isPrivate: false,
-  isShowProfile: true,
-  memberCount: 1,
-  avgReview: 0,
-  categoryName: '',
-  reviewCount: 0,
-  reviewPoint: 0,
-  isTrend: false,
-};
+const wizardBody = groupWizardBody({ link: 'https://t.me/+sharedchess', name: 'Shared Chess Club', description: 'We play chess' });
 
 const settle = <T>(promise: Promise<T>) =>
   promise.then(
@@ -60,16 +45,7 @@ describeWithDatabase('two back ends on one database', () => {
     database = await createTestDatabase();
     const settings = { notificationsPerMinute: NOTIFICATIONS_PER_MINUTE };
     [a, b] = await Promise.all([startSharedDatabaseBackend(database.url, settings), startSharedDatabaseBackend(database.url, settings)]);
-    await a.server.store.commit([
-      ...languageRegionDocuments().map((document): WriteOp => ({ kind: 'set', ...document })),
-      { kind: 'set', path: 'categories/cat-a', data: { name: 'Games', photo: '', groupCount: 0, lang: { tr: 'Oyunlar' } } },
-      ...['adder', 'alice', 'bob'].map((uid): WriteOp => ({ kind: 'set', path: `users/${uid}`, data: profile })),
-      {
-        kind: 'set',
-        path: 'directMessages/d1',
-        data: { createdAt: then, updatedAt: then, sender: 'alice', receiver: 'bob', senderUnread: 0, receiverUnread: 0 },
-      },
-    ]);
+    await a.server.store.commit(sharedSeedWrites());
     // The other process has the seed too before any test starts.
     await eventually(async () => expect(await b.server.store.get('directMessages/d1')).not.toBeNull());
   });

@@ -6,9 +6,10 @@ import { startTestBackend } from '../../dev/testBackend';
 import { createEmbeddedStore } from '../../store/embedded';
 import type { DocumentStore } from '../../store/port';
 import { openPostgresStore } from '../../store/postgres/postgresStore';
-import { createTestDatabase, testDatabaseUrl } from '../../store/postgres/testDatabase';
+import { createTestDatabase } from '../../store/postgres/testDatabase';
 import { encodeQuerySpec, encodeWriteOps } from '../../store/wire';
 import { ISSUED_ID_TOKENS, ISSUED_REFRESH_TOKENS, IssuedTokens } from '../issuedTokens';
+import { describeWithDatabase } from '../../store/postgres/__fixtures__/databaseTests';
 
 const emulatorToken = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.';
 const hour = 3600_000;
@@ -99,8 +100,6 @@ describe('IssuedTokens', () => {
     }
   });
 });
-
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
 
 describeWithDatabase('IssuedTokens of two back ends on one database', () => {
   it('takes at once what the other handed out, though its own copy of the documents hears of it later', async () => {

@@ -2,29 +2,19 @@
  * Two back-end processes on one PostgreSQL database, each with its push sender watching the
  * notifications: each notification reaches the phone once.
  */
-import { openPostgresStore } from '../../store/postgres/postgresStore';
-import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../../store/postgres/testDatabase';
 import type { DocumentStore } from '../../store/port';
 import { privateAccountPath } from '../../users/privateAccount';
 import { watchNotificationsForPush } from '../cloudPush';
 import { createPushSender } from '../pushSender';
 import type { PushTransport, SendResult, TokenMessage } from '../pushTransport';
-
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
+import { describeWithDatabase, storesOnOneDatabase } from '../../store/postgres/__fixtures__/databaseTests';
 
 describeWithDatabase('pushes with two processes on one database', () => {
-  let database: TestDatabase;
+  const shared = storesOnOneDatabase(2, { feedPollMs: 50 });
   let stores: DocumentStore[];
-
-  beforeAll(async () => {
-    database = await createTestDatabase();
+  beforeEach(() => {
+    stores = shared.stores();
   });
-  afterAll(() => database.drop());
-  beforeEach(async () => {
-    await database.clear();
-    stores = await Promise.all([0, 1].map(() => openPostgresStore({ url: database.url, feedPollMs: 50 })));
-  });
-  afterEach(() => Promise.all(stores.map((store) => store.close())));
 
   it('sends each notification once, whichever process wrote it', async () => {
     const sent: TokenMessage[] = [];

@@ -8,10 +8,8 @@ import path from 'node:path';
 import { Client } from 'pg';
 import type { DocumentStore } from '../../port';
 import { StoreError, increment, type StoredDocument } from '../../types';
-import { openPostgresStore } from '../postgresStore';
-import { createTestDatabase, testDatabaseUrl, type TestDatabase } from '../testDatabase';
-
-const describeWithDatabase = testDatabaseUrl === '' && !process.env.CI ? describe.skip : describe;
+import type { TestDatabase } from '../testDatabase';
+import { describeWithDatabase, storesOnOneDatabase } from '../__fixtures__/databaseTests';
 
 function waitFor<T>(subscribe: (resolve: (value: T) => void) => () => void, matches: (value: T) => boolean): Promise<T> {
   return new Promise((resolve) => {
@@ -28,20 +26,13 @@ function waitFor<T>(subscribe: (resolve: (value: T) => void) => () => void, matc
 }
 
 describeWithDatabase('two back-end processes on one database', () => {
-  let database: TestDatabase;
+  const shared = storesOnOneDatabase(2);
   let a: DocumentStore;
   let b: DocumentStore;
-
-  beforeAll(async () => {
-    database = await createTestDatabase();
-  });
-  afterAll(() => database.drop());
-  beforeEach(async () => {
-    await database.clear();
-    [a, b] = await Promise.all([openPostgresStore({ url: database.url }), openPostgresStore({ url: database.url })]);
-  });
-  afterEach(async () => {
-    await Promise.all([a.close(), b.close()]);
+  let database: TestDatabase;
+  beforeEach(() => {
+    [a, b] = shared.stores();
+    database = shared.database();
   });
 
   it("hears the other's commits in its listeners, and reads them", async () => {
