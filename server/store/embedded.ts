@@ -10,7 +10,7 @@
  */
 import { AttemptWrites } from './attemptWrites';
 import { createEngine, type EngineOptions } from './engine';
-import type { DocumentStore, StoreTransaction, TransactionOptions } from './port';
+import { DEFAULT_TRANSACTION_ATTEMPTS, type DocumentStore, type StoreTransaction, type TransactionOptions } from './port';
 import {
   StoreError,
   type DocumentStoreEngine,
@@ -22,8 +22,6 @@ import {
   type WriteData,
   type WriteOp,
 } from './types';
-
-export const DEFAULT_TRANSACTION_ATTEMPTS = 25;
 
 /** What a transaction read, to be checked again at commit. */
 interface ReadRecord {

@@ -36,6 +36,9 @@ export interface StoreTransaction extends StoreReader {
   delete(path: string): void;
 }
 
+/** How many times a transaction body runs at most, unless the caller says otherwise. */
+export const DEFAULT_TRANSACTION_ATTEMPTS = 25;
+
 export interface TransactionOptions {
   /** How many times the body may run before the transaction gives up with "aborted" (default 25). */
   attempts?: number;

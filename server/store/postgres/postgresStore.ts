@@ -17,7 +17,7 @@ import path from 'node:path';
 import { Client, Pool, type PoolClient } from 'pg';
 import { newDocumentId, createReplicaEngine, type ReplicaEngine } from '../engine';
 import { storeOverEngine } from '../embedded';
-import type { DocumentStore, ListenErrorHandler, StoreTransaction, TransactionOptions } from '../port';
+import { DEFAULT_TRANSACTION_ATTEMPTS, type DocumentStore, type ListenErrorHandler, type StoreTransaction, type TransactionOptions } from '../port';
 import {
   StoreError,
   Timestamp,
@@ -48,7 +48,6 @@ export interface PostgresStoreOptions {
   feedPollMs?: number;
 }
 
-const DEFAULT_ATTEMPTS = 25;
 /** Dead pooled connections skipped before a request is told the database is unreachable. */
 const STALE_CONNECTION_RETRIES = 25;
 /** PostgreSQL's codes for "run the transaction again": serialization failure, deadlock, and a statement
@@ -193,7 +192,7 @@ class PostgresStore implements DocumentStore {
     options: TransactionOptions = {},
   ): Promise<{ result: T; written: WrittenCommit | null }> {
     this.checkOpen();
-    const run = this.attempts(body, options.attempts ?? DEFAULT_ATTEMPTS, [...new Set(options.lockPaths ?? [])].sort());
+    const run = this.attempts(body, options.attempts ?? DEFAULT_TRANSACTION_ATTEMPTS, [...new Set(options.lockPaths ?? [])].sort());
     this.inFlight.add(run);
     return run.finally(() => this.inFlight.delete(run));
   }

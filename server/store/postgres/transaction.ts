@@ -150,10 +150,9 @@ export class PostgresAttempt extends AttemptWrites implements StoreTransaction {
 
     // From here to the end of the transaction no other commit can take a position.
     await this.client.query('SELECT pg_advisory_xact_lock($1)', [COMMIT_LOCK]);
-    const clockMicros = clockTime.seconds * 1_000_000 + Math.floor(clockTime.nanoseconds / 1000);
     const position = await this.client.query<{ micros: string }>(
       "SELECT setval('velto_commit_clock', GREATEST(nextval('velto_commit_clock'), $1::bigint)) AS micros",
-      [clockMicros],
+      [microsOf(clockTime)],
     );
     const micros = Number(position.rows[0].micros);
     if (upserts.length > 0) {
