@@ -20,6 +20,11 @@
  * thinned. A live listener whose snapshot is refused gets "snapshot" { listenId, error } and ends.
  * A commit is judged document by document against what the whole commit leaves.
  *
+ * A live query whose documents every signed-in user may read is shared by all its listeners
+ * (queryFeeds.ts): its first "snapshot" also names the feed and its version, { listenId, docs,
+ * feed, version }, and each later result comes as one "queryFeed" frame for every connection
+ * listening (store/queryFeedWire.ts), in place of a snapshot per listener.
+ *
  * A live listener is answered once its first snapshot has gone out (or was refused); an
  * "unlisten" or a disconnect before that ends it before it starts.
  *
@@ -41,6 +46,7 @@ import {
   assertReadAllowed,
   assertWritesAllowed,
   firstUnreadable,
+  readableByEverySignedIn,
   unreadableResult,
   type AccessRules,
   type Caller,
@@ -48,6 +54,7 @@ import {
 } from '../rules';
 import { judgeWithReads } from '../rules/storedReads';
 import { NotificationLimiter } from './notificationLimit';
+import { QueryFeeds } from './queryFeeds';
 import { RequestMemory, decodeRequestId } from './requestMemory';
 import { defaultStoreLimits, type StoreLimits } from './storeLimits';
 import { LISTENER_BLOCK, UserLoad } from './userLoad';
@@ -180,7 +187,13 @@ class StoreSession {
     private readonly requests: RequestMemory,
     private readonly load: UserLoad,
     private readonly limits: StoreLimits,
+    private readonly feeds: QueryFeeds,
   ) {}
+
+  /** A query every signed-in user may read all of is shared with its other listeners (queryFeeds.ts). */
+  private shareable(spec: QuerySpec): boolean {
+    return spec.collectionGroup !== true && readableByEverySignedIn(this.deps.rules, spec.collection);
+  }
 
   /** Runs a judgement of the rules over what the store holds now. */
   private judge<T>(judgement: (read: ReadStored) => T, known?: ReadonlyMap<string, StoredDocument | null>): Promise<T> {
@@ -260,6 +273,10 @@ class StoreSession {
       }
       if (isCancelled()) return {};
       const max = this.limits.resultDocuments;
+      if (this.shareable(spec)) {
+        await this.watchShared(listenId, capped(spec, max), isCancelled, release);
+        return {};
+      }
       await this.watch(listenId, (deliver, fail) =>
         this.deps.store.onQuery(
           capped(spec, max),
@@ -437,6 +454,39 @@ class StoreSession {
     });
   }
 
+  /**
+   * Joins the query's shared feed: the first snapshot names the feed, and every later result
+   * reaches this connection as the feed's frames.
+   */
+  private async watchShared(listenId: string, spec: QuerySpec, isCancelled: () => boolean, release: () => void): Promise<void> {
+    let stop: Unsubscribe | null = null;
+    const forget = (): void => {
+      if (stop !== null && this.listeners.get(listenId) === stop) this.listeners.delete(listenId);
+    };
+    let joined: Awaited<ReturnType<QueryFeeds['join']>>;
+    try {
+      // The feed's own frame tells the client that it ended.
+      joined = await this.feeds.join(spec, this.socket, forget);
+    } catch (error) {
+      release();
+      throw error;
+    }
+    if (isCancelled() || !this.socket.connected) {
+      joined.enter()();
+      release();
+      return;
+    }
+    const { feed, version, docs } = joined.start;
+    this.socket.emit('snapshot', { listenId, feed, version, docs: [...docs] });
+    const leave = joined.enter();
+    const end: Unsubscribe = () => {
+      leave();
+      forget();
+    };
+    stop = end;
+    this.listeners.set(listenId, end);
+  }
+
   close(): void {
     for (const stop of [...this.listeners.values()]) stop();
     this.listeners.clear();
@@ -469,6 +519,8 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
   const limits: StoreLimits = { ...defaultStoreLimits, ...deps.limits };
   const load = new UserLoad(deps.store, { ...limits, ttlMs: USER_LOAD_RENEW_MS * 3 });
   sweepEvery(namespace, requests, deps.store);
+  const feeds = new QueryFeeds(namespace, deps.store, { maxDocuments: limits.resultDocuments });
+  namespace.server.httpServer?.once('close', () => feeds.close());
   requireSignedInSockets(namespace, deps);
   // A connection past the user's bound is refused at the handshake with the error's code as
   // its message, which the app reports; an open one is never dropped for it.
@@ -501,6 +553,7 @@ export function attachStoreService(io: Server, deps: StoreServiceDeps): void {
       requests,
       load,
       limits,
+      feeds,
     );
     const renewal = setInterval(() => {
       session.renewLoad().catch(() => undefined);

@@ -182,6 +182,14 @@ function allows<C>(decide: (ctx: C) => boolean, ctx: C): boolean {
   }
 }
 
+/**
+ * True when a rule lets every signed-in user read every document directly under `collection`:
+ * then no document of a query there needs judging per reader (one allowing rule is enough).
+ */
+export function readableByEverySignedIn(rules: AccessRules, collection: string): boolean {
+  return rules.some((rule) => rule.read === anySignedIn && matchCollection(rule.match, collection) !== null);
+}
+
 export function checkRead(
   rules: AccessRules,
   caller: Caller | null,

@@ -32,6 +32,7 @@ export {
   checkWrite,
   matchCollection,
   matchPath,
+  readableByEverySignedIn,
   type AccessRules,
   type Caller,
   type CollectionRule,

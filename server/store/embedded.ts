@@ -14,6 +14,7 @@ import { DEFAULT_TRANSACTION_ATTEMPTS, type DocumentStore, type StoreTransaction
 import {
   StoreError,
   type DocumentStoreEngine,
+  type QueryListenOptions,
   type QuerySpec,
   type StoredDocument,
   type Timestamp,
@@ -120,13 +121,13 @@ class EmbeddedStore implements DocumentStore {
     return this.engine.onDocument(path, listener);
   }
 
-  onQuery(spec: QuerySpec, listener: (docs: StoredDocument[]) => void, onError?: (error: StoreError) => void): Unsubscribe {
+  onQuery(spec: QuerySpec, listener: (docs: StoredDocument[]) => void, onError?: (error: StoreError) => void, options?: QueryListenOptions): Unsubscribe {
     // The first snapshot waits for the engine to load what the query reads, a slice at a time.
     let stop: Unsubscribe | null = null;
     let cancelled = false;
     this.warm(spec)
       .then(() => {
-        if (!cancelled) stop = this.engine.onQuery(spec, listener);
+        if (!cancelled) stop = this.engine.onQuery(spec, listener, options);
       })
       .catch((error: unknown) => {
         if (cancelled) return;

@@ -26,6 +26,7 @@ import {
   type DocumentData,
   type DocumentListener,
   type DocumentStoreEngine,
+  type QueryListenOptions,
   type QueryListener,
   type QuerySpec,
   type StoredDocument,
@@ -211,9 +212,9 @@ class Engine implements ReplicaEngine {
     return this.listeners.watchDocument(path, listener, this.read(parseDocumentPath(path)));
   }
 
-  onQuery(spec: QuerySpec, listener: QueryListener): Unsubscribe {
+  onQuery(spec: QuerySpec, listener: QueryListener, options?: QueryListenOptions): Unsubscribe {
     this.checkOpen();
-    return this.listeners.watchQuery(this.prepare(spec), listener);
+    return this.listeners.watchQuery(this.prepare(spec), listener, options?.coalesce === true);
   }
 
   onCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe {

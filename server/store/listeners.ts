@@ -40,10 +40,15 @@ interface QueryWatch {
 interface SharedQuery {
   key: string;
   query: PreparedQuery;
+  /** Its listeners may skip results: it is evaluated after the commit, among other work. */
+  coalesce: boolean;
   watches: Set<QueryWatch>;
   last: readonly Entry[];
   lastPaths: ReadonlySet<string>;
 }
+
+/** The longest stretch of evaluating coalescing queries before other work gets a turn. */
+const REFRESH_SLICE_MS = 4;
 
 export function toStoredDocument(entry: Entry): StoredDocument {
   return { path: entry.path, id: entry.id, data: cloneData(entry.data), updateTime: entry.updateTime };
@@ -84,6 +89,9 @@ export class ListenerRegistry {
   private readonly changeWatches = new Map<string, Set<ChangeWatch>>();
   private readonly queue: (() => void)[] = [];
   private draining = false;
+  /** Coalescing queries a commit may have changed, evaluated a slice at a time. */
+  private readonly stale = new Set<SharedQuery>();
+  private refreshScheduled = false;
 
   constructor(private readonly evaluate: (query: PreparedQuery) => Entry[]) {}
 
@@ -97,13 +105,13 @@ export class ListenerRegistry {
     };
   }
 
-  watchQuery(query: PreparedQuery, listener: QueryListener): Unsubscribe {
-    const key = queryKey(query);
+  watchQuery(query: PreparedQuery, listener: QueryListener, coalesce = false): Unsubscribe {
+    const key = `${coalesce ? 'coalesced' : 'every'}:${queryKey(query)}`;
     let shared = this.shared.get(key);
     if (shared === undefined) {
       // A query already live is kept current by every commit, so a new listener of it needs no evaluation.
       const current = this.evaluate(query);
-      shared = { key, query, watches: new Set(), last: current, lastPaths: pathsOf(current) };
+      shared = { key, query, coalesce, watches: new Set(), last: current, lastPaths: pathsOf(current) };
       this.shared.set(key, shared);
       addTo(query.group ? this.byCollectionId : this.byCollection, query.collection, shared);
     }
@@ -127,6 +135,7 @@ export class ListenerRegistry {
 
   private dropShared(shared: SharedQuery): void {
     this.shared.delete(shared.key);
+    this.stale.delete(shared);
     const map = shared.query.group ? this.byCollectionId : this.byCollection;
     const set = map.get(shared.query.collection);
     set?.delete(shared);
@@ -155,23 +164,50 @@ export class ListenerRegistry {
       }
       for (const queries of [this.byCollection.get(change.collection), this.byCollectionId.get(change.collectionId)]) {
         for (const shared of queries ?? []) {
-          if (!dirty.has(shared) && couldChange(shared, change)) dirty.add(shared);
+          if (dirty.has(shared) || this.stale.has(shared) || !couldChange(shared, change)) continue;
+          if (shared.coalesce) this.stale.add(shared);
+          else dirty.add(shared);
         }
       }
     }
-    for (const shared of dirty) {
-      const current = this.evaluate(shared.query);
-      if (sameEntries(current, shared.last)) continue;
-      shared.last = current;
-      shared.lastPaths = pathsOf(current);
-      // Each listener gets a copy of its own: one that edits its result must not change another's.
-      for (const watch of shared.watches) {
-        this.queue.push(() => {
-          if (watch.active) this.call(() => watch.listener(current.map(toStoredDocument)));
-        });
-      }
+    for (const shared of dirty) this.refresh(shared);
+    this.drain();
+    if (this.stale.size > 0) this.scheduleRefresh();
+  }
+
+  /** Evaluates `shared` again and queues its listeners' calls if its result changed. */
+  private refresh(shared: SharedQuery): void {
+    const current = this.evaluate(shared.query);
+    if (sameEntries(current, shared.last)) return;
+    shared.last = current;
+    shared.lastPaths = pathsOf(current);
+    // Each listener gets a copy of its own: one that edits its result must not change another's.
+    for (const watch of shared.watches) {
+      this.queue.push(() => {
+        if (watch.active) this.call(() => watch.listener(current.map(toStoredDocument)));
+      });
+    }
+  }
+
+  private scheduleRefresh(): void {
+    if (this.refreshScheduled) return;
+    this.refreshScheduled = true;
+    setImmediate(() => {
+      this.refreshScheduled = false;
+      this.refreshStale();
+    });
+  }
+
+  /** Evaluates stale coalescing queries for about one slice of time, oldest first, then yields. */
+  private refreshStale(): void {
+    const until = performance.now() + REFRESH_SLICE_MS;
+    for (const shared of this.stale) {
+      this.stale.delete(shared);
+      if (this.shared.get(shared.key) === shared) this.refresh(shared);
+      if (performance.now() >= until) break;
     }
     this.drain();
+    if (this.stale.size > 0) this.scheduleRefresh();
   }
 
   private queueCollectionChanges(changes: readonly DocumentChange[]): void {
@@ -205,6 +241,7 @@ export class ListenerRegistry {
     this.shared.clear();
     this.byCollection.clear();
     this.byCollectionId.clear();
+    this.stale.clear();
     this.queue.length = 0;
   }
 

@@ -10,6 +10,7 @@
 import type {
   CollectionChangeListener,
   DocumentListener,
+  QueryListenOptions,
   QueryListener,
   QuerySpec,
   StoreError,
@@ -67,8 +68,8 @@ export interface DocumentStore extends StoreReader {
   runTransaction<T>(body: (tx: StoreTransaction) => Promise<T> | T, options?: TransactionOptions): Promise<T>;
   /** The document now, then after every commit that changes it (null: absent). */
   onDocument(path: string, listener: DocumentListener, onError?: ListenErrorHandler): Unsubscribe;
-  /** The query's result now, then after every commit that changes it. */
-  onQuery(spec: QuerySpec, listener: QueryListener, onError?: ListenErrorHandler): Unsubscribe;
+  /** The query's result now, then after every commit that changes it (or its newest, with `coalesce`). */
+  onQuery(spec: QuerySpec, listener: QueryListener, onError?: ListenErrorHandler, options?: QueryListenOptions): Unsubscribe;
   /**
    * The document changes each commit makes in one collection (by path), from now on: for
    * indexes kept beside the store. Nothing is delivered for what was there before.

@@ -175,6 +175,14 @@ export interface TransactionContext {
 }
 
 /** The engine. Synchronous: one process, one SQLite connection, commits in call order. */
+export interface QueryListenOptions {
+  /**
+   * The listener may skip results: after a commit its query is re-run outside the commit, a few
+   * at a time among other work, and a result that changed again meanwhile comes once, newest.
+   */
+  coalesce?: boolean;
+}
+
 export interface DocumentStoreEngine {
   get(path: string): StoredDocument | null;
   query(spec: QuerySpec): StoredDocument[];
@@ -185,7 +193,7 @@ export interface DocumentStoreEngine {
   newId(): string;
   runTransaction<T>(body: (tx: TransactionContext) => T): T;
   onDocument(path: string, listener: DocumentListener): Unsubscribe;
-  onQuery(spec: QuerySpec, listener: QueryListener): Unsubscribe;
+  onQuery(spec: QuerySpec, listener: QueryListener, options?: QueryListenOptions): Unsubscribe;
   /**
    * The document changes each commit makes in one collection (by path), with no query re-run:
    * for indexes kept beside the store. Nothing is delivered for what was there before.

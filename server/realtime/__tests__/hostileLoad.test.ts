@@ -7,6 +7,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { fakeTokenFor } from '../../auth/verifyIdToken';
 import { defaultRules } from '../../rules';
 import type { WriteOp } from '../../store/types';
+import { QUERY_FEED_EVENT } from '../../store/queryFeedWire';
 import { eventually, startHarness, type Harness } from '../__fixtures__/realtimeHarness';
 import { STORE_NAMESPACE, attachStoreService, type StoreLimits } from '../storeService';
 
@@ -99,16 +100,16 @@ describe('one user holding the store service', () => {
 
   it('answers no query, one-shot or live, with more documents than the bound', async () => {
     const alice = await signIn('alice');
-    const snapshots: Reply[] = [];
-    alice.on('snapshot', (snapshot: Reply) => snapshots.push(snapshot));
+    // Everybody may read groups, so the live query is a shared feed: its results come as frames.
+    const frames: Reply[] = [];
+    alice.on(QUERY_FEED_EVENT, (frame: Reply) => frames.push(frame));
     expect((await call(alice, 'query', { spec: groupsSpec() })).docs).toHaveLength(5);
     expect(await call(alice, 'listenQuery', { listenId: 'all', spec: groupsSpec() })).toEqual({});
     await harness.store.commit([group(6)]);
     expect((await call(alice, 'query', { spec: groupsSpec() })).error?.code).toBe('resource-exhausted');
     expect((await call(alice, 'query', { spec: groupsSpec(5) })).docs).toHaveLength(5);
-    await eventually(() => expect(snapshots.at(-1)?.error).toMatchObject({ code: 'resource-exhausted' }));
-    expect((await call(alice, 'listenQuery', { listenId: 'again', spec: groupsSpec() })).error).toBeUndefined();
-    await eventually(() => expect(snapshots.at(-1)).toMatchObject({ listenId: 'again', error: { code: 'resource-exhausted' } }));
+    await eventually(() => expect(frames.at(-1)?.error).toMatchObject({ code: 'resource-exhausted' }));
+    expect((await call(alice, 'listenQuery', { listenId: 'again', spec: groupsSpec() })).error?.code).toBe('resource-exhausted');
     expect(alice.connected).toBe(true);
   });
 });

@@ -72,6 +72,47 @@ describe('live queries', () => {
     errors.mockRestore();
   });
 
+  describe('coalescing listeners', () => {
+    const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+    it('hear only the newest result of commits made in one go, after the commits, while others hear each', async () => {
+      const coalesced: string[][] = [];
+      engine.onQuery(topScores, (docs) => coalesced.push(docs.map((doc) => doc.id)), { coalesce: true });
+      const every = recordQuery(engine, topScores);
+      engine.commit([{ kind: 'update', path: 'groups/c', data: { score: 5 } }]);
+      engine.commit([{ kind: 'delete', path: 'groups/a' }]);
+      expect(coalesced).toEqual([['a', 'b']]);
+      await nextTurn();
+      expect(coalesced).toEqual([['a', 'b'], ['c', 'b']]);
+      expect(every.calls).toEqual([['a', 'b'], ['c', 'a'], ['c', 'b']]);
+    });
+
+    it('hear nothing once unsubscribed, nor for a change that leaves the result as it was', async () => {
+      const heard: string[][] = [];
+      const stop = engine.onQuery(topScores, (docs) => heard.push(docs.map((doc) => doc.id)), { coalesce: true });
+      engine.commit([{ kind: 'update', path: 'groups/c', data: { score: 5 } }]);
+      engine.commit([{ kind: 'update', path: 'groups/c', data: { score: 1 } }]);
+      await nextTurn();
+      engine.commit([{ kind: 'update', path: 'groups/c', data: { score: 5 } }]);
+      stop();
+      await nextTurn();
+      expect(heard).toEqual([['a', 'b']]);
+    });
+
+    it('are worked through a slice at a time, so other work runs before all of them are done', async () => {
+      const slow: QuerySpec[] = Array.from({ length: 400 }, (_, i) => ({ ...topScores, limit: 3 + i }));
+      let heard = 0;
+      for (const spec of slow) engine.onQuery(spec, () => heard++, { coalesce: true });
+      heard = 0;
+      const many: WriteOp[] = Array.from({ length: 2000 }, (_, i) => ({ kind: 'set', path: `groups/m${i}`, data: { category: 'music', score: 10 + i } }));
+      engine.commit(many);
+      await nextTurn();
+      const afterOneTurn = heard;
+      while (heard < slow.length) await nextTurn();
+      expect(afterOneTurn).toBeLessThan(slow.length);
+    });
+  });
+
   it('follows a collection group, including collections created later', () => {
     const { calls } = recordQuery(engine, { collection: 'comments', collectionGroup: true, filters: [], orderBy: [] });
     engine.commit([{ kind: 'set', path: 'groups/a/comments/c1', data: { text: 'hi' } }]);

@@ -23,6 +23,7 @@ import {
   Timestamp,
   type CollectionChangeListener,
   type DocumentListener,
+  type QueryListenOptions,
   type QueryListener,
   type QuerySpec,
   type StoredDocument,
@@ -148,9 +149,9 @@ class PostgresStore implements DocumentStore {
     return this.local.onDocument(docPath, listener, onError);
   }
 
-  onQuery(spec: QuerySpec, listener: QueryListener, onError?: ListenErrorHandler): Unsubscribe {
+  onQuery(spec: QuerySpec, listener: QueryListener, onError?: ListenErrorHandler, options?: QueryListenOptions): Unsubscribe {
     this.checkOpen();
-    return this.local.onQuery(spec, listener, onError);
+    return this.local.onQuery(spec, listener, onError, options);
   }
 
   onCollectionChanges(collection: string, listener: CollectionChangeListener): Unsubscribe {

@@ -30,6 +30,14 @@ import {
   encodeWriteOps,
   type Json,
 } from '../../../../../server/store/wire';
+import {
+  QUERY_FEED_EVENT,
+  applyQueryFeedFrame,
+  readQueryFeedFrame,
+  type FeedCopy,
+  type FrameOutcome,
+  type QueryFeedFrame,
+} from '../../../../../server/store/queryFeedWire';
 import { DocumentStore, type DocumentRecord, type StoreAdapter, type TransactionAdapter, type Unsubscribe } from '../adapter';
 import { DocumentStoreError, toDocumentStoreError } from '../errors';
 import { runOptimisticTransaction } from './optimisticTransaction';
@@ -79,6 +87,8 @@ interface Listener {
   payload: Record<string, Json>;
   onSnapshot(message: Reply): void;
   onError(error: DocumentStoreError): void;
+  /** What it holds of the shared feed its query's results come through, if any. */
+  feedCopy: FeedCopy | null;
 }
 
 export class SocketDocumentStore extends DocumentStore {
@@ -100,6 +110,8 @@ export class SocketDocumentStore extends DocumentStore {
 class SocketAdapter implements StoreAdapter {
   private readonly socket: Socket;
   private readonly listeners = new Map<string, Listener>();
+  /** Listeners by the shared feed they hear, on this connection. */
+  private readonly feedListeners = new Map<string, Set<string>>();
   private readonly waiting = new Set<(error: DocumentStoreError) => void>();
   private readonly pending = new Set<Pending>();
   private nextListenId = 1;
@@ -139,6 +151,9 @@ class SocketAdapter implements StoreAdapter {
       for (const [listenId, listener] of this.listeners) this.subscribe(listenId, listener);
     });
     this.socket.on('disconnect', (reason) => {
+      // Feeds belong to a connection; listeners join new ones when they subscribe again.
+      this.feedListeners.clear();
+      for (const listener of this.listeners.values()) listener.feedCopy = null;
       // What is still buffered goes out with the next connection by itself; what had gone out
       // will get no answer on this one.
       for (const request of this.pending) if (!this.isBuffered(request.payload)) request.resend = true;
@@ -168,8 +183,61 @@ class SocketAdapter implements StoreAdapter {
         listener.onError(toDocumentStoreError(decodeError(reply.error)));
         return;
       }
+      if (typeof reply.feed === 'string' && typeof reply.version === 'number' && Array.isArray(reply.docs)) {
+        this.joinFeed(reply.listenId as string, listener, { feed: reply.feed, version: reply.version, docs: reply.docs as FeedCopy['docs'] });
+      }
       listener.onSnapshot(reply);
     });
+    this.socket.on(QUERY_FEED_EVENT, (message: unknown) => {
+      const frame = readQueryFeedFrame(message);
+      if (frame !== null) this.hearFeed(frame);
+    });
+  }
+
+  private joinFeed(listenId: string, listener: Listener, copy: FeedCopy): void {
+    this.leaveFeed(listenId, listener);
+    listener.feedCopy = copy;
+    let ids = this.feedListeners.get(copy.feed);
+    if (ids === undefined) this.feedListeners.set(copy.feed, (ids = new Set()));
+    ids.add(listenId);
+  }
+
+  private leaveFeed(listenId: string, listener: Listener): void {
+    if (listener.feedCopy === null) return;
+    const ids = this.feedListeners.get(listener.feedCopy.feed);
+    ids?.delete(listenId);
+    if (ids?.size === 0) this.feedListeners.delete(listener.feedCopy.feed);
+    listener.feedCopy = null;
+  }
+
+  /** A shared feed's next result, brought to each of its listeners here. */
+  private hearFeed(frame: QueryFeedFrame): void {
+    for (const listenId of [...(this.feedListeners.get(frame.feed) ?? [])]) {
+      const listener = this.listeners.get(listenId);
+      if (listener?.feedCopy == null) continue;
+      if (frame.error !== undefined) {
+        this.leaveFeed(listenId, listener);
+        this.listeners.delete(listenId);
+        listener.onError(toDocumentStoreError(decodeError(frame.error)));
+        continue;
+      }
+      let outcome: FrameOutcome;
+      try {
+        outcome = applyQueryFeedFrame(listener.feedCopy, frame);
+      } catch {
+        outcome = { kind: 'gap' };
+      }
+      if (outcome.kind === 'stale') continue;
+      if (outcome.kind === 'gap') {
+        // Out of step with the feed: listen afresh, which starts from a whole result.
+        this.leaveFeed(listenId, listener);
+        this.socket.emit('unlisten', { listenId }, () => {});
+        this.subscribe(listenId, listener);
+        continue;
+      }
+      listener.feedCopy = outcome.copy;
+      listener.onSnapshot({ docs: outcome.copy.docs });
+    }
   }
 
   reconnect(): void {
@@ -200,6 +268,7 @@ class SocketAdapter implements StoreAdapter {
     this.closed = true;
     this.cancelReconnect();
     this.listeners.clear();
+    this.feedListeners.clear();
     this.failEverything(new DocumentStoreError('cancelled', 'The store was closed'));
     this.socket.disconnect();
   }
@@ -370,6 +439,7 @@ class SocketAdapter implements StoreAdapter {
         }
       },
       onError,
+      feedCopy: null,
     };
     this.listeners.set(listenId, listener);
     if (this.refusal) {
@@ -395,7 +465,10 @@ class SocketAdapter implements StoreAdapter {
   }
 
   private stop(listenId: string): void {
-    if (!this.listeners.delete(listenId)) return;
+    const listener = this.listeners.get(listenId);
+    if (listener === undefined) return;
+    this.leaveFeed(listenId, listener);
+    this.listeners.delete(listenId);
     if (this.socket.connected) this.socket.emit('unlisten', { listenId }, () => {});
   }
 
@@ -405,6 +478,7 @@ class SocketAdapter implements StoreAdapter {
     this.socket.sendBuffer = [];
     const listeners = [...this.listeners.values()];
     this.listeners.clear();
+    this.feedListeners.clear();
     for (const listener of listeners) listener.onError(error);
   }
 }
