@@ -10,6 +10,7 @@
  *   medians of interleaved runs in fresh browser contexts, with their ratio;
  * - sign-in tap to the home tab's first rows, with what was fetched in between (signInToHome.ts);
  * - the category page, the home lists' throughput, transactions, search and document store figures;
+ * - the live path at scale: listeners of one query and one user's load against others (fanOut.ts);
  * - the store port's two adapters on the same work, and delivery and transactions across two
  *   processes on one PostgreSQL database (bench/storeAdapters.ts);
  * - read requests per second of whole back ends: embedded, and one and two instances on one
@@ -28,6 +29,7 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { buildBlankApp } from './blankApp';
 import { benchCategoryPage } from './categoryPage';
+import { benchFanOut } from './fanOut';
 import { benchInstances } from './instances';
 import { benchMainPage } from './mainPage';
 import { benchSearch } from './search';
@@ -209,6 +211,7 @@ async function main(): Promise<void> {
 
   await benchCategoryPage();
   await benchMainPage();
+  await benchFanOut();
   await benchTransactions();
   await benchSearch();
 

@@ -1,3 +1,4 @@
+import { applyQueryFeedFrame, readQueryFeedFrame, type FeedCopy, type QueryFeedFrame } from '../queryFeedWire';
 import {
   StoreError,
   Timestamp,
@@ -138,5 +139,37 @@ describe('writes and queries', () => {
   it('refuses more writes than a batch may hold', () => {
     const many = Array.from({ length: 501 }, () => ({ kind: 'delete', path: 'a/b' }));
     expectInvalid(() => decodeWriteOps(many));
+  });
+});
+
+describe('shared query frames', () => {
+  const doc = (path: string, n: number) => ({ path, data: { n }, updateTime: { __t: 'ts', s: n, n: 0 } });
+  const copy: FeedCopy = { feed: 'f1', version: 3, docs: [doc('posts/a', 1), doc('posts/b', 2)] };
+
+  it.each<[string, QueryFeedFrame, string]>([
+    ['an older frame', { feed: 'f1', version: 3, docs: [] }, 'stale'],
+    ['a frame after a missed one', { feed: 'f1', version: 5, docs: ['posts/a'] }, 'gap'],
+    ['the next frame', { feed: 'f1', version: 4, docs: [doc('posts/c', 3), 'posts/a'] }, 'next'],
+    ['a full frame from further on', { feed: 'f1', version: 9, docs: [doc('posts/z', 9)], full: true }, 'next'],
+  ])('%s', (_label, frame, kind) => {
+    expect(applyQueryFeedFrame(copy, frame).kind).toBe(kind);
+  });
+
+  it('builds the next result from the documents it names by path', () => {
+    const outcome = applyQueryFeedFrame(copy, { feed: 'f1', version: 4, docs: ['posts/b', doc('posts/c', 3)] });
+    expect(outcome).toEqual({ kind: 'next', copy: { feed: 'f1', version: 4, docs: [copy.docs[1], doc('posts/c', 3)] } });
+  });
+
+  it.each<[string, QueryFeedFrame]>([
+    ['names a document the listener does not hold', { feed: 'f1', version: 4, docs: ['posts/x'] }],
+    ['is full yet names a document by path', { feed: 'f1', version: 4, docs: ['posts/a'], full: true }],
+  ])('refuses a frame that %s', (_label, frame) => {
+    expect(() => applyQueryFeedFrame(copy, frame)).toThrow();
+  });
+
+  it('reads frames and nothing else', () => {
+    expect(readQueryFeedFrame({ feed: 'f1', version: 2, docs: [] })).toEqual({ feed: 'f1', version: 2, docs: [], full: false });
+    expect(readQueryFeedFrame({ feed: 'f1', version: 2, error: { code: 'internal', message: 'x' } })).toMatchObject({ error: { code: 'internal' } });
+    for (const junk of [null, 'f1', { feed: 1, version: 2, docs: [] }, { feed: 'f1', version: 2 }]) expect(readQueryFeedFrame(junk)).toBeNull();
   });
 });

@@ -12,14 +12,20 @@ import type { DocumentStoreEngine } from '../../../../../server/store/types';
 import { storeOverEngine } from '../../../../../server/store/embedded';
 import {
   DocumentStoreError,
+  collection,
   doc,
+  getDocs,
   getDoc,
   increment,
+  limit,
   onSnapshot,
+  orderBy,
+  query,
   runTransaction,
   setDoc,
   updateDoc,
   type DocumentSnapshot,
+  type QuerySnapshot,
 } from '..';
 import { createSocketStore, type SocketDocumentStore } from '../adapters/socket';
 
@@ -171,6 +177,50 @@ describe('after a refused handshake', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(errors).toEqual(['unauthenticated']);
     expect(verifiedTokens.length).toBe(handshakes);
+  });
+});
+
+describe('a live query every signed-in user may read', () => {
+  const topGroups = () => query(collection(store, 'groups'), orderBy('score', 'desc'), limit(3));
+  const idsOf = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((d) => `${d.id}:${String(d.get('score'))}`);
+
+  /** Keeps every result the listener heard; resolves when one equals what a fresh query answers. */
+  async function heardCurrent(heard: string[][]): Promise<void> {
+    const expected = idsOf(await getDocs(topGroups()));
+    const started = Date.now();
+    while (JSON.stringify(heard.at(-1)) !== JSON.stringify(expected)) {
+      if (Date.now() - started > 3000) throw new Error(`heard ${JSON.stringify(heard.at(-1))}, expected ${JSON.stringify(expected)}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it('follows additions, changes, removals and reordering, also for a second listener of it and after a dropped connection', async () => {
+    engine.commit(['a', 'b', 'c', 'd'].map((id, i) => ({ kind: 'set', path: `groups/${id}`, data: { score: i } })));
+    const first: string[][] = [];
+    const second: string[][] = [];
+    onSnapshot(topGroups(), (snapshot) => first.push(idsOf(snapshot)));
+    await heardCurrent(first);
+    onSnapshot(topGroups(), (snapshot) => second.push(idsOf(snapshot)));
+    await heardCurrent(second);
+
+    const steps: Parameters<DocumentStoreEngine['commit']>[0][] = [
+      [{ kind: 'set', path: 'groups/e', data: { score: 10 } }],
+      [{ kind: 'update', path: 'groups/b', data: { score: 20 } }],
+      [{ kind: 'delete', path: 'groups/e' }],
+      [{ kind: 'update', path: 'groups/d', data: { score: -1 } }],
+    ];
+    for (const writes of steps) {
+      engine.commit(writes);
+      await heardCurrent(first);
+      await heardCurrent(second);
+    }
+
+    for (const socket of ioServer.of('/store').sockets.values()) socket.conn.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    engine.commit([{ kind: 'set', path: 'groups/f', data: { score: 30 } }]);
+    await heardCurrent(first);
+    await heardCurrent(second);
+    expect(first.at(-1)).toEqual(['f:30', 'b:20', 'c:2']);
   });
 });
 
