@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import { Server as SocketServer } from 'socket.io';
 import type { CheckAccount } from './auth/accountStatus';
+import { BOT_WEBHOOK_PATH, handleBotWebhook } from './ads/botWebhook';
 import { isAuthRelayPath, type AuthRelay } from './auth/authRelay';
 import type { VerifyIdToken } from './auth/verifyIdToken';
 import { createFileStore } from './files/createFileStore';
@@ -61,7 +62,7 @@ export const healthPath = '/_health';
 /** Healthy only while the store answers; otherwise 503 with the store's reason. */
 /**
  * The local back end: one HTTP server carrying the REST paths (/app/…), socket.io (/socket.io/),
- * the picture service (/files/…), in local mode the sign-in relay (/identitytoolkit.googleapis.com/…,
+ * the picture service (/files/…), the Telegram bot's webhook (when its secret is set), in local mode the sign-in relay (/identitytoolkit.googleapis.com/…,
  * /securetoken.googleapis.com/…) and the exported web app (everything else).
  */
 export function createBackend(options: BackendOptions): Backend {
@@ -93,6 +94,8 @@ export function createBackend(options: BackendOptions): Backend {
       sendJson(res, report.ok ? 200 : 503, report);
     } else if (url.pathname.startsWith('/app/')) {
       await handleRest(req, res, url, { store, verifyIdToken, settings });
+    } else if (url.pathname === BOT_WEBHOOK_PATH && settings.telegramWebhookSecret !== '') {
+      await handleBotWebhook(req, res, { store, secret: settings.telegramWebhookSecret });
     } else if (url.pathname.startsWith('/files/')) {
       await handleFiles(req, res, url, { images, verifyIdToken, uploads });
     } else if (authRelay !== null && isAuthRelayPath(url.pathname)) {

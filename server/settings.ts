@@ -67,6 +67,14 @@ export interface BackendSettings {
    * chats (production). Empty locally: the bot check answers from the seed's chats.
    */
   telegramBotToken?: string;
+  /**
+   * The secret token the Bot API sends with every webhook call (VELTO_TELEGRAM_WEBHOOK_SECRET, the
+   * `secret_token` given to setWebhook: 1 to 256 of A-Z, a-z, 0-9, _ and -). Empty (the default):
+   * the webhook path is not served.
+   */
+  telegramWebhookSecret: string;
+  /** The Bot API's origin (VELTO_TELEGRAM_API_BASE): https, or http on loopback for a stub in tests. */
+  telegramApiBase: string;
   /** The smallest withdrawal of ads earnings the programme pays out, in kuruş. */
   adsMinWithdrawal: number;
   /**
@@ -206,6 +214,8 @@ export const defaultSettings: BackendSettings = {
   storeCacheDocuments: 500_000,
   demoAccount: { email: 'demo@velto.test', password: 'velto-demo-2024' },
   linkPreviewPagesOrigin: '',
+  telegramWebhookSecret: '',
+  telegramApiBase: 'https://api.telegram.org',
   adsMinWithdrawal: 15000,
   databaseUrl: '',
   objectStore: null,
@@ -331,11 +341,41 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     },
     linkPreviewPagesOrigin: env.VELTO_LINK_PREVIEW_PAGES || d.linkPreviewPagesOrigin,
     telegramBotToken: env.VELTO_TELEGRAM_BOT_TOKEN ?? '',
+    telegramWebhookSecret: readWebhookSecret(env.VELTO_TELEGRAM_WEBHOOK_SECRET),
+    telegramApiBase: readTelegramApiBase(env.VELTO_TELEGRAM_API_BASE, d.telegramApiBase),
     adsMinWithdrawal: readWholeNumber(env.VELTO_ADS_MIN_WITHDRAWAL, d.adsMinWithdrawal, 'VELTO_ADS_MIN_WITHDRAWAL'),
     databaseUrl: readDatabaseUrl(env.VELTO_DATABASE_URL),
     objectStore: readObjectStoreSettings(env),
     push: readPushSettings(env),
   };
+}
+
+// The characters and length setWebhook allows for its secret token.
+const webhookSecretPattern = /^[A-Za-z0-9_-]{1,256}$/;
+
+/** The webhook's secret; a bad one is refused without repeating it. */
+function readWebhookSecret(value: string | undefined): string {
+  if (value === undefined || value === '') return '';
+  if (!webhookSecretPattern.test(value)) {
+    throw new Error('VELTO_TELEGRAM_WEBHOOK_SECRET must be 1 to 256 characters of A-Z, a-z, 0-9, _ and -');
+  }
+  return value;
+}
+
+/** The Bot API's origin, without a trailing slash: https, or plain http to a loopback stub. */
+function readTelegramApiBase(value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return fallback;
+  let url: URL | null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const loopbackHttp = url !== null && url.protocol === 'http:' && ['127.0.0.1', '[::1]', 'localhost'].includes(url.hostname);
+  if (url === null || (url.protocol !== 'https:' && !loopbackHttp) || url.username !== '' || url.password !== '' || url.pathname !== '/' || url.search !== '') {
+    throw new Error(`VELTO_TELEGRAM_API_BASE must be an https origin such as https://api.telegram.org (http only on loopback), got "${value}"`);
+  }
+  return url.origin;
 }
 
 function readPushSettings(env: Env): PushSettings {

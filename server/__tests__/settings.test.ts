@@ -84,6 +84,28 @@ describe('readSettings: the ads programme', () => {
     expect(readSettings({ VELTO_ADS_MIN_WITHDRAWAL: '20000' }, '/srv').adsMinWithdrawal).toBe(20_000);
     for (const bad of ['150.5', '-1', 'lots']) expect(() => readSettings({ VELTO_ADS_MIN_WITHDRAWAL: bad }, '/srv')).toThrow(/VELTO_ADS_MIN_WITHDRAWAL/);
   });
+
+  it("reads the bot's webhook secret and the Bot API's origin", () => {
+    expect(readSettings({}, '/srv')).toMatchObject({ telegramWebhookSecret: '', telegramApiBase: 'https://api.telegram.org' });
+    expect(readSettings({ VELTO_TELEGRAM_WEBHOOK_SECRET: 'a-Z_9', VELTO_TELEGRAM_API_BASE: 'http://127.0.0.1:8081/' }, '/srv')).toMatchObject({
+      telegramWebhookSecret: 'a-Z_9',
+      telegramApiBase: 'http://127.0.0.1:8081',
+    });
+  });
+
+  it.each([
+    [{ VELTO_TELEGRAM_WEBHOOK_SECRET: 'has space' }, /^VELTO_TELEGRAM_WEBHOOK_SECRET must be 1 to 256 characters/],
+    [{ VELTO_TELEGRAM_WEBHOOK_SECRET: 'x'.repeat(257) }, /^VELTO_TELEGRAM_WEBHOOK_SECRET must be/],
+    [{ VELTO_TELEGRAM_API_BASE: 'http://api.telegram.org' }, /^VELTO_TELEGRAM_API_BASE must be an https origin/],
+    [{ VELTO_TELEGRAM_API_BASE: 'https://api.telegram.org/bot1' }, /^VELTO_TELEGRAM_API_BASE must be/],
+    [{ VELTO_TELEGRAM_API_BASE: 'api.telegram.org' }, /^VELTO_TELEGRAM_API_BASE must be/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+
+  it('names a bad webhook secret without repeating it', () => {
+    expect(() => readSettings({ VELTO_TELEGRAM_WEBHOOK_SECRET: 'hunter2 secret' }, '/srv')).not.toThrow(/hunter2/);
+  });
 });
 
 describe('readSettings: the object store', () => {

@@ -3,6 +3,9 @@
  * administrator of the chat behind an invite link. Reply keys: "status" (true when it is),
  * "chatID" (the chat's integer id), "type", "description" (a key the app translates) and
  * "linked_chat_id" when the chat is a channel with a discussion group.
+ * A private invite link that matches no chat the bot administers answers "privateGroupNeedsAdminBot":
+ * only an administrator bot can tell that link is its chat's, so whether it is missing from
+ * the chat or only lacks the rights is not known.
  */
 import type { ChatLookup } from './telegramBot';
 
@@ -15,7 +18,7 @@ export interface BotCheckReply {
 }
 
 export function botCheckReply(lookup: ChatLookup): BotCheckReply {
-  if (!lookup.found) return { status: false, description: 'notAddedGroup' };
+  if (!lookup.found) return { status: false, description: lookup.privateLink === true ? 'privateGroupNeedsAdminBot' : 'notAddedGroup' };
   const chat = {
     chatID: lookup.chatId,
     type: lookup.type,

@@ -25,7 +25,9 @@ const MAX_LINK = 500;
 
 function telegramBot(store: DocumentStore, settings: BackendSettings): TelegramBotPort {
   const token = settings.telegramBotToken ?? '';
-  return settings.authMode === 'production' && token !== '' ? createBotApiTelegramBot(token) : createSeededTelegramBot(store);
+  return settings.authMode === 'production' && token !== ''
+    ? createBotApiTelegramBot({ token, apiBase: settings.telegramApiBase, store })
+    : createSeededTelegramBot(store);
 }
 
 function callerOf(req: { caller: { uid: string; phone?: string } | null }): { uid: string; phone?: string } {

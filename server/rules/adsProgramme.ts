@@ -17,6 +17,9 @@
  *   per-number claims under velto-ads/payments/phoneClaims (no client access at all).
  * - velto-ads/constant/countryCodes and velto-ads/interest/keywords: the programme's lists,
  *   read by every signed-in user, written by the back end.
+ * - velto-ads/telegram/botChats and velto-ads/telegram/botUpdates: the chats the programme's bot
+ *   was added to, as its webhook recorded them, and the updates applied (server/ads/botChats.ts):
+ *   back end only, no client reads, queries or writes them.
  */
 import type { DocumentData } from '../store/types';
 import { anySignedIn, defineRule, hasExactlyFields, type WriteContext } from './accessRules';
@@ -149,3 +152,6 @@ export const paymentAccountRule = defineRule({
 
 export const countryCodesRule = defineRule({ match: 'velto-ads/constant/countryCodes/{id}', read: anySignedIn, list: anySignedIn });
 export const keywordsRule = defineRule({ match: 'velto-ads/interest/keywords/{id}', read: anySignedIn, list: anySignedIn });
+// Back end only: rules without read, list or write let no client do any of them.
+export const botChatsRule = defineRule({ match: 'velto-ads/telegram/botChats/{chatId}' });
+export const botUpdatesRule = defineRule({ match: 'velto-ads/telegram/botUpdates/{updateId}' });

@@ -5,7 +5,9 @@
  *   has enrolled already;
  * - two enrolled publishers (status 2) without a payment account;
  * - the chats the local bot check answers from (telegramBotChats, back end only): the bot as an
- *   administrator, as a plain member, absent; a channel with its discussion group;
+ *   administrator, as a plain member, absent; a channel with its discussion group; private
+ *   invite links (t.me/+…) of a chat the bot administers and of one where it is a plain member
+ *   (a private link the seed does not list reads as a chat the bot does not administer);
  * - the programme's country codes and interest keywords.
  * Fixed ids, outside the seeded random sequence, so adding them moves none of the other data.
  */
@@ -145,6 +147,7 @@ export function addAdsProgramme(options: AdsProgrammeOptions): void {
     { link: 'https://t.me/veltoAdsMembersOnly', chatId: -1001000000004, type: 'supergroup', botStatus: 'member' },
     { link: 'https://t.me/veltoAdsNews', chatId: -1001000000005, type: 'channel', botStatus: 'absent', linkedChatId: -1001000000006 },
     { link: 'https://t.me/veltoAdsNewsChat', chatId: -1001000000006, type: 'supergroup', botStatus: 'administrator' },
+    { link: 'https://t.me/+veltoAdsMembersInvite', chatId: -1001000000004, type: 'supergroup', botStatus: 'member' },
   ];
   chats.forEach((chat, index) => documents.push({ path: `${SEEDED_BOT_CHATS}/chat${index + 1}`, data: chat }));
   for (const country of ADS_COUNTRY_CODES) {

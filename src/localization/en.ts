@@ -411,6 +411,7 @@ export const en = {
   tooManyRequests: 'Too many attempts. Please try again later.',
   codeNotSent: 'The code could not be sent. Please try again.',
   enrolmentTaken: 'This group is already enrolled by another account.',
+  privateGroupNeedsAdminBot: 'For a private group, the Velto bot must be an administrator of the group with the right to invite users. Add it and make it an administrator.',
   paymentPending: "Your payment is pending. We will boost your group as soon as the store confirms it.",
   storeUnavailable: "The store is not available right now, so payment is disabled.",
   packUnavailable: "This pack cannot be bought right now.",

@@ -410,6 +410,7 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   tooManyRequests: 'Çok fazla deneme yapıldı. Lütfen daha sonra tekrar deneyin.',
   codeNotSent: 'Kod gönderilemedi. Lütfen tekrar deneyin.',
   enrolmentTaken: 'Bu grup başka bir hesap tarafından zaten eklenmiş.',
+  privateGroupNeedsAdminBot: 'Gizli gruplarda Velto botu, kullanıcı davet etme yetkisiyle grubun yöneticisi olmalıdır. Botu ekleyip yönetici yapın.',
   paymentPending: "Ödemeniz beklemede. Mağaza onayladığında grubunuz öne çıkarılacak.",
   storeUnavailable: "Mağaza şu anda kullanılamıyor; ödeme kapalı.",
   packUnavailable: "Bu paket şu anda satın alınamıyor.",

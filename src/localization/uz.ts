@@ -410,6 +410,7 @@ export const uz: TranslationTable<'ownedGroups'> = {
   tooManyRequests: "Urinishlar juda ko'p. Keyinroq qayta urinib ko'ring.",
   codeNotSent: "Kod yuborilmadi. Qayta urinib ko'ring.",
   enrolmentTaken: "Bu guruh boshqa hisob tomonidan allaqachon qo'shilgan.",
+  privateGroupNeedsAdminBot: "Yopiq guruhda Velto boti foydalanuvchilarni taklif qilish huquqiga ega guruh administratori bo'lishi kerak. Uni qo'shing va administrator qiling.",
   paymentPending: "To'lovingiz kutilmoqda. Do'kon tasdiqlashi bilan guruhingiz oldinga chiqariladi.",
   storeUnavailable: "Do'kon hozir ishlamayapti, to'lov o'chirilgan.",
   packUnavailable: "Bu paketni hozir sotib olib bo'lmaydi.",

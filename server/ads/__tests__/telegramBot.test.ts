@@ -1,4 +1,8 @@
+import { createEmbeddedStore } from '../../store/embedded';
 import { createBotApiTelegramBot, publicChatName } from '../telegramBot';
+
+const store = createEmbeddedStore();
+afterAll(() => store.close());
 
 describe('the Bot API adapter', () => {
   it('asks about a public chat by its name, every value encoded, and reads the bot status', async () => {
@@ -8,10 +12,15 @@ describe('the Bot API adapter', () => {
       getChat: { id: -100123, type: 'supergroup' },
       getChatMember: { status: 'administrator' },
     };
-    const bot = createBotApiTelegramBot('12:ab/c', async (url) => {
-      asked.push(url);
-      const method = new URL(url).pathname.split('/').pop() ?? '';
-      return { ok: true, json: async () => ({ ok: true, result: replies[method] }) };
+    const bot = createBotApiTelegramBot({
+      token: '12:ab/c',
+      apiBase: 'https://api.telegram.org',
+      store,
+      fetchJson: async (url) => {
+        asked.push(url);
+        const method = new URL(url).pathname.split('/').pop() ?? '';
+        return { ok: true, json: async () => ({ ok: true, result: replies[method] }) };
+      },
     });
     expect(await bot.lookUp('https://t.me/chess_club')).toEqual({ found: true, chatId: -100123, type: 'supergroup', botStatus: 'administrator' });
     expect(asked[0]).toBe('https://api.telegram.org/bot12%3Aab%2Fc/getMe?');
@@ -30,9 +39,10 @@ describe('the Bot API adapter', () => {
     expect(publicChatName(link)).toBe(name);
   });
 
-  it('counts a private invite link as a chat it cannot see, asking nothing', async () => {
+  it('answers a private invite link no recorded chat can match without asking anything', async () => {
     const fetchJson = jest.fn();
-    expect(await createBotApiTelegramBot('t', fetchJson).lookUp('https://t.me/+AbCdEf')).toEqual({ found: false });
+    const bot = createBotApiTelegramBot({ token: 't', apiBase: 'https://api.telegram.org', store, fetchJson });
+    expect(await bot.lookUp('https://t.me/+AbCdEf')).toEqual({ found: false, privateLink: true });
     expect(fetchJson).not.toHaveBeenCalled();
   });
 });

@@ -30,6 +30,7 @@ describe('the bot check', () => {
       { kind: 'set', path: 'telegramBotChats/c', data: { link: 'https://t.me/chan', chatId: -1004, type: 'channel', botStatus: 'absent', linkedChatId: -1005 } },
       { kind: 'set', path: 'telegramBotChats/d', data: { link: 'https://t.me/chanchat', chatId: -1005, type: 'supergroup', botStatus: 'administrator' } },
       { kind: 'set', path: 'telegramBotChats/f', data: { link: 'https://t.me/frac', chatId: 1.5, type: 'group', botStatus: 'administrator' } },
+      { kind: 'set', path: 'telegramBotChats/p', data: { link: 'https://t.me/+Priv_1', chatId: -1006, type: 'supergroup', botStatus: 'administrator' } },
     ]);
   });
   afterAll(() => store.close());
@@ -40,6 +41,8 @@ describe('the bot check', () => {
     ['https://t.me/x?a=1&b=2', { status: false, description: 'notAddedGroup', chatID: -1003 }],
     ['https://t.me/chan', { status: true, description: 'successfullyAdded', chatID: -1004, linked_chat_id: -1005 }],
     ['https://t.me/unknown', { status: false, description: 'notAddedGroup' }],
+    ['t.me/joinchat/Priv_1/', { status: true, description: 'successfullyAdded', chatID: -1006 }],
+    ['https://t.me/+Unknown9', { status: false, description: 'privateGroupNeedsAdminBot' }],
   ])('answers %s', async (inviteLink, expected) => {
     const reply = await call(store, 'GET', '/app/bot-control2', { uid: 'u1' }, { inviteLink });
     expect(reply.status).toBe(200);

@@ -1,5 +1,5 @@
 import { Timestamp, serverTimestamp, type DocumentData, type StoredDocument, type WriteData, type WriteOp } from '../../store/types';
-import { checkRead, defaultRules } from '../index';
+import { checkList, checkRead, defaultRules } from '../index';
 import { commitAllowed } from '../__fixtures__/judge';
 
 const now = Timestamp.fromMillis(1_700_000_000_000);
@@ -18,6 +18,8 @@ const stored: Record<string, DocumentData> = {
   'velto-ads/telegram/groups/-200': { userID: 'first', groupID: 'other', verify: false, status: 0 },
   'velto-ads/telegram/groups/-300': { userID: 'owner', groupID: 'g1', verify: false, status: 0 },
   'velto-ads/payments/accounts/owner': { iban: 'TR..', userID: 'owner' },
+  'velto-ads/telegram/botChats/-100': { chatId: -100, type: 'supergroup', botStatus: 'administrator', inviteLink: 'https://t.me/+priv' },
+  'velto-ads/telegram/botUpdates/7': { chatId: -100 },
 };
 const lookup = (path: string): StoredDocument | null =>
   stored[path] ? { path, id: path.split('/').pop() ?? '', data: stored[path], updateTime: now } : null;
@@ -68,6 +70,10 @@ describe('enrolling a Telegram group under the access rules', () => {
     ['writing the payment account directly', 'owner', [set('velto-ads/payments/accounts/owner', { iban: 'x' })]],
     ['claiming a number directly', 'owner', [set('velto-ads/payments/phoneClaims/+905321234567', { userID: 'owner' })]],
     ['writing a bot check directly', 'owner', [set('velto-ads/telegram/checks/-5', { userID: 'owner', link: 'https://t.me/chess' })]],
+    ["recording a chat of the programme's bot", 'owner', [set('velto-ads/telegram/botChats/-5', { chatId: -5, type: 'supergroup', botStatus: 'administrator', inviteLink: 'https://t.me/+x' })]],
+    ["changing a recorded chat's link", 'owner', [update('velto-ads/telegram/botChats/-100', { inviteLink: 'https://t.me/+mine' })]],
+    ['marking a bot update applied', 'owner', [set('velto-ads/telegram/botUpdates/8', { chatId: -100 })]],
+    ['deleting a bot update', 'owner', [{ kind: 'delete', path: 'velto-ads/telegram/botUpdates/7' }]],
   ])('refuses %s', (_case, uid, writes) => {
     expect(commits(uid, writes)).toBe(false);
   });
@@ -79,7 +85,15 @@ describe('enrolling a Telegram group under the access rules', () => {
     ['velto-ads/payments/accounts/owner', 'owner', true],
     ['velto-ads/payments/accounts/owner', 'stranger', false],
     ['velto-ads/telegram/checks/-100', 'owner', false],
+    ['velto-ads/telegram/botChats/-100', 'owner', false],
+    ['velto-ads/telegram/botUpdates/7', 'owner', false],
   ])('reads %s as %s: %s', (path, uid, allowed) => {
     expect(checkRead(defaultRules, { uid }, path, lookup(path)?.data ?? null)).toBe(allowed);
+  });
+
+  it.each(['velto-ads/telegram/botChats', 'velto-ads/telegram/botUpdates'])('lets no client query %s', (collection) => {
+    const filtered = { collection, filters: [{ field: 'inviteLink', op: '==' as const, value: 'https://t.me/+priv' }], orderBy: [] };
+    expect(checkList(defaultRules, { uid: 'owner' }, filtered)).toBe(false);
+    expect(checkList(defaultRules, { uid: 'owner' }, { collection, filters: [], orderBy: [] })).toBe(false);
   });
 });

@@ -16,8 +16,9 @@ function without(keys: readonly string[], removed: string[]): string[] {
 
 // The bank form looks up "address" though the translation table only spells it "adress".
 const keysUsedBeyondTheList = ['address', 'tryAgain', 'refreshPage', 'accountClosed', 'tabHome', 'tabFeed', 'tabProfile', 'addButton', 'chooseReaction', 'favourite', 'likeComment', 'dislikeComment', 'back', 'loadFailed', 'suggestedUsersFailed'];
-// The ads programme's own texts: invalid bank details, failures of sending the SMS code, a taken group.
-const adsKeys = ['invalidValue', 'invalidPhoneNumber', 'tooManyRequests', 'codeNotSent', 'enrolmentTaken'];
+// The ads programme's own texts: invalid bank details, failures of sending the SMS code, a taken group,
+// a private group whose bot is not an administrator.
+const adsKeys = ['invalidValue', 'invalidPhoneNumber', 'tooManyRequests', 'codeNotSent', 'enrolmentTaken', 'privateGroupNeedsAdminBot'];
 // The boost sheet's and the purchase service's own texts.
 const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPackDays', 'boostPackInterests'];
 // The earnings history's row types and withdrawal states.

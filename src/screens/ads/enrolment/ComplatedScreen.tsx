@@ -18,7 +18,7 @@ import { AdsController } from '../controller/adsController';
 import { checkScreenView } from './enrolment';
 import { botLink, EnrolmentCheck, SPIN_MS } from './enrolmentCheck';
 
-const KNOWN_OUTCOMES: readonly string[] = ['successfullyAdded', 'notAddedGroup', 'notHavePermissions', 'botShouldAddedChannel'];
+const KNOWN_OUTCOMES: readonly string[] = ['successfullyAdded', 'notAddedGroup', 'notHavePermissions', 'botShouldAddedChannel', 'privateGroupNeedsAdminBot'];
 const describe = (key: string) => (KNOWN_OUTCOMES.includes(key) ? t(key as TranslationKey) : key);
 
 export const ComplatedScreen = observer(function ComplatedScreen() {

@@ -48,7 +48,8 @@ export function checkScreenView(result: CheckModel | null, spinning: boolean): C
         : {
             illustration: 'ai_warning',
             icon: 'warning',
-            showBotButton: result.description === 'notAddedGroup',
+            // The bot may be missing from the group behind a private link too.
+            showBotButton: result.description === 'notAddedGroup' || result.description === 'privateGroupNeedsAdminBot',
             mainLabel: 'tryagain',
             mainAction: 'retry',
           };

@@ -70,11 +70,13 @@ describe('the check screen', () => {
   const ok = { chatID: '-1', type: 'group', description: 'successfullyAdded', status: true };
   const notAdded = { chatID: '-1', type: 'group', description: 'notAddedGroup', status: false };
   const noRights = { chatID: '-1', type: 'group', description: 'notHavePermissions', status: false };
+  const privateUnmatched = { chatID: '', type: '', description: 'privateGroupNeedsAdminBot', status: false };
   it.each([
     [null, false, { illustration: 'step2', icon: 'refresh', showBotButton: false, mainLabel: 'addVeltoboot', mainAction: 'openBot' }],
     [ok, false, { illustration: 'ai_confirmed', icon: 'confirm', showBotButton: false, mainLabel: 'continue', mainAction: 'enrol' }],
     [notAdded, false, { illustration: 'ai_warning', icon: 'warning', showBotButton: true, mainLabel: 'tryagain', mainAction: 'retry' }],
     [noRights, false, { illustration: 'ai_warning', icon: 'warning', showBotButton: false, mainLabel: 'tryagain', mainAction: 'retry' }],
+    [privateUnmatched, false, { illustration: 'ai_warning', icon: 'warning', showBotButton: true, mainLabel: 'tryagain', mainAction: 'retry' }],
     [ok, true, { illustration: 'ai_confirmed', mainLabel: 'tryagain', mainAction: 'none' }],
     [null, true, { illustration: 'step2', mainLabel: 'tryagain', mainAction: 'none' }],
   ])('result %j, spinning %s', (result, spinning, expected) => {
