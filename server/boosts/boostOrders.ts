@@ -16,7 +16,7 @@
 import { createHash } from 'node:crypto';
 import { ADS_LEDGER, boostEntryId, walletOf } from '../ads/earningsLedger';
 import type { DocumentStore, StoreReader } from '../store/port';
-import { Timestamp, type DocumentData, type StoredDocument, type WriteData } from '../store/types';
+import { Timestamp, type DocumentData, type WriteData } from '../store/types';
 import { packForProduct, type BoostPack } from './packs';
 import type { PurchaseClaim, StoreVerifier } from './storeVerification';
 
@@ -163,14 +163,9 @@ export async function boostFromStore(
   if (!verdict.ok) return refuse(402, verdict.reason);
   const paths = [tokenRecordPath(token), ...(verdict.purchaseKey === undefined ? [] : [purchaseRecordPath(verdict.purchaseKey)])];
   const outcome = await store.runTransaction(async (tx): Promise<BoostOutcome> => {
-    const records: (StoredDocument | null)[] = [];
-    for (const path of paths) records.push(await tx.get(path));
-    const earlier = records.find((record) => record !== null);
-    if (earlier) {
-      const answer = answerRecord(earlier, caller);
-      // The same purchase under a new token: that token answers it from now on too.
-      if (answer.ok) paths.forEach((path, i) => records[i] === null && tx.set(path, earlier.data));
-      return answer;
+    for (const path of paths) {
+      const earlier = await tx.get(path);
+      if (earlier) return answerRecord(earlier, caller);
     }
     const boostId = store.newId();
     tx.set(`Boost/${boostId}`, boostDocument(order, caller, admin.group, now, { adsBoost: false }));

@@ -30,7 +30,7 @@ export type Verdict =
   | { ok: false; reason: string };
 
 export type StoreName = 'googlePlay' | 'appStore' | 'fakeStore';
-export const STORE_NAMES: readonly StoreName[] = ['googlePlay', 'appStore', 'fakeStore'];
+const STORE_NAMES: readonly StoreName[] = ['googlePlay', 'appStore', 'fakeStore'];
 
 export interface StoreVerifier {
   /** The stores whose purchases this verifier can check (the app offers store payment only for those). */
@@ -44,7 +44,7 @@ export type StoreCheck = (claim: PurchaseClaim) => Promise<Verdict>;
 const FAKE_TOKEN = /^fakestore\.([a-z_]{1,40})\.([A-Za-z0-9-]{8,64})$/;
 const JWS = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
-export const checkFakeStorePurchase: StoreCheck = async ({ productId, purchaseId, purchaseToken }) => {
+const checkFakeStorePurchase: StoreCheck = async ({ productId, purchaseId, purchaseToken }) => {
   const match = FAKE_TOKEN.exec(purchaseToken);
   if (!match) return { ok: false, reason: 'unknown purchase token' };
   if (match[1] !== productId) return { ok: false, reason: 'token sold another product' };
@@ -91,10 +91,10 @@ export function storeVerifierOf(checks: Partial<Record<StoreName, StoreCheck>>):
 /** The local system's verifier: the fake store's tokens only. */
 export const localFakeStoreVerifier: StoreVerifier = storeVerifierOf({ fakeStore: checkFakeStorePurchase });
 
-/** A back end with no store configured: the fake store's easily written tokens never buy a boost outside the local system. */
-export const unconfiguredStoreVerifier: StoreVerifier = storeVerifierOf({});
-
-/** The verifier a back end starts with: the stores configured, and the fake store's only in the local system. */
+/**
+ * The verifier a back end starts with: the stores configured, and the fake store's only in the
+ * local system, so that its easily written tokens never buy a boost elsewhere.
+ */
 export function defaultStoreVerifier(
   authMode: 'local' | 'production',
   configured: { googlePlay?: StoreCheck; appStore?: StoreCheck } = {},
