@@ -21,7 +21,8 @@ import './rest';
 import { handleRest } from './rest/handleRest';
 import { defaultRules } from './rules';
 import { groupSearchIndex } from './search/groupSearchIndex';
-import { defaultStoreVerifier, setStoreVerifier } from './boosts/storeVerification';
+import { storeVerifierFromSettings } from './boosts/configuredStores';
+import { setStoreVerifier } from './boosts/storeVerification';
 import type { BackendSettings } from './settings';
 import type { DocumentStore } from './store/port';
 import { watchClosedAccounts } from './users/closedAccounts';
@@ -78,7 +79,7 @@ export function createBackend(options: BackendOptions): Backend {
     ...(options.health ?? []),
   ]);
   const serveStatic = webRoot === '' ? null : createStaticFiles(webRoot);
-  setStoreVerifier(defaultStoreVerifier(settings.authMode));
+  setStoreVerifier(storeVerifierFromSettings(settings));
   // Built now, from what the store holds, so that the first search does not pay for it.
   groupSearchIndex(store);
 

@@ -87,6 +87,21 @@ export interface BackendSettings {
   objectStore: ObjectStoreSettings | null;
   /** Pushes to phones and how they are sent (the socket delivery to open apps runs in every mode). */
   push: PushSettings;
+  /** How store purchases are verified; a store left null has its purchases refused. */
+  storeChecks: StoreCheckSettings;
+}
+
+export interface StoreCheckSettings {
+  /** Set by VELTO_GOOGLE_PLAY_PACKAGE with VELTO_GOOGLE_PLAY_SERVICE_ACCOUNT. */
+  googlePlay: { packageName: string; serviceAccountFile: string; apiBase: string } | null;
+  /** Set by VELTO_APP_STORE_BUNDLE_ID with VELTO_APP_STORE_ROOT_CERTIFICATES (and the app id in Production). */
+  appStore: {
+    bundleId: string;
+    appAppleId: number | null;
+    environment: 'Production' | 'Sandbox';
+    rootCertificateFiles: string[];
+    onlineChecks: boolean;
+  } | null;
 }
 
 /**
@@ -220,6 +235,7 @@ export const defaultSettings: BackendSettings = {
   databaseUrl: '',
   objectStore: null,
   push: { service: 'socket', batchSize: 500, attempts: 4, retryBaseMs: 1000 },
+  storeChecks: { googlePlay: null, appStore: null },
 };
 
 const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -347,6 +363,70 @@ function readRawSettings(env: Env, cwd: string): BackendSettings {
     databaseUrl: readDatabaseUrl(env.VELTO_DATABASE_URL),
     objectStore: readObjectStoreSettings(env),
     push: readPushSettings(env),
+    storeChecks: { googlePlay: readGooglePlaySettings(env, cwd), appStore: readAppStoreSettings(env, cwd) },
+  };
+}
+
+const GOOGLE_PLAY_API = 'https://androidpublisher.googleapis.com';
+const packagePattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** Off while neither of its two settings is given; one without the other is refused. */
+function readGooglePlaySettings(env: Env, cwd: string): StoreCheckSettings['googlePlay'] {
+  const packageName = env.VELTO_GOOGLE_PLAY_PACKAGE ?? '';
+  const account = env.VELTO_GOOGLE_PLAY_SERVICE_ACCOUNT ?? '';
+  const apiBase = env.VELTO_GOOGLE_PLAY_API ?? '';
+  if (packageName === '' && account === '') {
+    if (apiBase !== '') throw new Error('VELTO_GOOGLE_PLAY_API is set but VELTO_GOOGLE_PLAY_PACKAGE is not; Google Play checks start with the app\'s package name');
+    return null;
+  }
+  if (packageName === '') throw new Error('VELTO_GOOGLE_PLAY_PACKAGE is missing: Google Play checks need the app\'s package name (com.example.app)');
+  if (!packagePattern.test(packageName)) throw new Error(`VELTO_GOOGLE_PLAY_PACKAGE must be a package name such as com.example.app, got "${packageName}"`);
+  if (account === '') throw new Error('VELTO_GOOGLE_PLAY_SERVICE_ACCOUNT is missing: Google Play checks need the path of a service account key file (JSON)');
+  return { packageName, serviceAccountFile: path.resolve(cwd, account), apiBase: apiBase === '' ? GOOGLE_PLAY_API : readApiBase(apiBase) };
+}
+
+/** An https origin, or http on loopback (a test's stub): the service account's tokens go there. */
+function readApiBase(value: string): string {
+  let url: URL | null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const loopback = url !== null && url.protocol === 'http:' && /^(127\.0\.0\.1|localhost|\[::1\])$/.test(url.hostname);
+  if (url === null || !(url.protocol === 'https:' || loopback) || url.username !== '' || url.pathname !== '/' || url.search !== '') {
+    throw new Error(`VELTO_GOOGLE_PLAY_API must be an https origin (or http on loopback), got "${value}"`);
+  }
+  return url.origin;
+}
+
+function readAppStoreSettings(env: Env, cwd: string): StoreCheckSettings['appStore'] {
+  const bundleId = env.VELTO_APP_STORE_BUNDLE_ID ?? '';
+  const roots = readList(env.VELTO_APP_STORE_ROOT_CERTIFICATES);
+  const appId = env.VELTO_APP_STORE_APP_ID ?? '';
+  const environment = env.VELTO_APP_STORE_ENVIRONMENT || 'Production';
+  if (bundleId === '' && roots.length === 0) {
+    const stray = ['VELTO_APP_STORE_APP_ID', 'VELTO_APP_STORE_ENVIRONMENT', 'VELTO_APP_STORE_ONLINE_CHECKS'].find((name) => (env[name] ?? '') !== '');
+    if (stray !== undefined) throw new Error(`${stray} is set but VELTO_APP_STORE_BUNDLE_ID is not; App Store checks start with the app's bundle id`);
+    return null;
+  }
+  if (bundleId === '') throw new Error('VELTO_APP_STORE_BUNDLE_ID is missing: App Store checks need the app\'s bundle id');
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(bundleId)) {
+    throw new Error(`VELTO_APP_STORE_BUNDLE_ID must be a bundle id such as com.example.app, got "${bundleId}"`);
+  }
+  if (roots.length === 0) throw new Error('VELTO_APP_STORE_ROOT_CERTIFICATES is missing: the paths of Apple\'s root certificates, separated by commas');
+  // Xcode's and StoreKit testing's environments sign nothing Apple vouches for.
+  if (environment !== 'Production' && environment !== 'Sandbox') {
+    throw new Error(`VELTO_APP_STORE_ENVIRONMENT must be "Production" or "Sandbox", got "${environment}"`);
+  }
+  if (appId !== '' && !/^[1-9]\d{0,14}$/.test(appId)) throw new Error(`VELTO_APP_STORE_APP_ID must be the app's numeric Apple id, got "${appId}"`);
+  if (appId === '' && environment === 'Production') throw new Error('VELTO_APP_STORE_APP_ID is missing: the App Store\'s Production environment needs the app\'s Apple id');
+  return {
+    bundleId,
+    appAppleId: appId === '' ? null : Number(appId),
+    environment,
+    rootCertificateFiles: roots.map((file) => path.resolve(cwd, file)),
+    onlineChecks: readSwitch(env.VELTO_APP_STORE_ONLINE_CHECKS, true, 'VELTO_APP_STORE_ONLINE_CHECKS'),
   };
 }
 

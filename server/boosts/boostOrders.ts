@@ -4,9 +4,11 @@
  * id; approval, dates and counters are the back end's own. Whatever else a body says ("onay",
  * "day", "price", "groupAdmin", dates) is not read.
  *
- * Store purchases are verified with the store and each purchase token buys one boost: a token is
- * kept (as a hash, in the server-only `boostPurchases` collection) with the boost it bought, so a
- * second hand-over of the same purchase answers that boost again instead of making another.
+ * Store purchases are verified with the store and each purchase buys one boost: its token is
+ * kept (as a hash, in the server-only `boostPurchases` collection) with the boost it bought, and
+ * so is the store's own name of the purchase where the store signs one purchase under changing
+ * tokens (an App Store transaction id); a second hand-over of the same purchase answers that
+ * boost again instead of making another.
  * Ads-balance boosts are charged to the caller's ads earnings ledger (server-only): the balance
  * is checked and the pack's debit written inside the transaction that writes the boost, and the
  * group needs a verified enrolment in the ads programme.
@@ -16,7 +18,7 @@ import { ADS_LEDGER, boostEntryId, walletOf } from '../ads/earningsLedger';
 import type { DocumentStore, StoreReader } from '../store/port';
 import { Timestamp, type DocumentData, type WriteData } from '../store/types';
 import { packForProduct, type BoostPack } from './packs';
-import type { StoreVerifier } from './storeVerification';
+import type { PurchaseClaim, StoreVerifier } from './storeVerification';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const MIN_AGE = 13;
@@ -24,6 +26,7 @@ export const MAX_AGE = 65;
 const MAX_ID = 128;
 const MAX_TOKEN = 4096;
 const ENROLMENTS = 'velto-ads/telegram/groups';
+const PURCHASES = 'boostPurchases';
 
 export type BoostOutcome =
   | { ok: true; boostId: string; repeated: boolean }
@@ -103,17 +106,39 @@ export function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+const tokenRecordPath = (token: string) => `${PURCHASES}/${tokenKey(token)}`;
+/** A purchase's own record, apart from the token that carried it ("k-": never a token's hash). */
+const purchaseRecordPath = (purchaseKey: string) => `${PURCHASES}/k-${tokenKey(purchaseKey)}`;
+
+function answerRecord(record: { data: DocumentData }, caller: string): BoostOutcome {
+  return record.data.buyer === caller
+    ? { ok: true, boostId: String(record.data.boostId), repeated: true }
+    : refuse(409, 'this purchase belongs to another account');
+}
+
 /** A purchase already handed over: the boost it bought, when it is the caller's. */
-async function knownPurchase(store: DocumentStore, caller: string, token: string): Promise<BoostOutcome | null> {
-  const record = await store.get(`boostPurchases/${tokenKey(token)}`);
-  if (!record) return null;
-  if (record.data.buyer !== caller) return refuse(409, 'this purchase belongs to another account');
-  return { ok: true, boostId: String(record.data.boostId), repeated: true };
+async function knownPurchase(store: DocumentStore, caller: string, path: string): Promise<BoostOutcome | null> {
+  const record = await store.get(path);
+  return record ? answerRecord(record, caller) : null;
 }
 
 function purchaseTokenOf(body: Body): string | null {
   const token = body.purchaseToken;
   return typeof token === 'string' && token.length > 0 && token.length <= MAX_TOKEN ? token : null;
+}
+
+/**
+ * A re-delivered purchase whose order the device no longer holds: only a purchase already handed
+ * over is answered, also when the store signed it again under another token.
+ */
+async function reconcile(store: DocumentStore, verifier: StoreVerifier, caller: string, body: Body, claim: Omit<PurchaseClaim, 'productId'>): Promise<BoostOutcome> {
+  const productId = body.paymentID;
+  if (typeof productId === 'string' && packForProduct(productId)) {
+    const verdict = await verifier.verify({ ...claim, productId });
+    const known = verdict.ok && verdict.purchaseKey !== undefined ? await knownPurchase(store, caller, purchaseRecordPath(verdict.purchaseKey)) : null;
+    if (known) return known;
+  }
+  return refuse(404, 'no boost was made for this purchase');
 }
 
 /** A store purchase handed over with its order. */
@@ -127,29 +152,32 @@ export async function boostFromStore(
   const token = purchaseTokenOf(body);
   const purchaseId = body.purchaseID;
   if (!token || !isId(purchaseId)) return refuse(400, 'the purchase id and token are required');
-  const known = await knownPurchase(store, caller, token);
+  const known = await knownPurchase(store, caller, tokenRecordPath(token));
   if (known) return known;
-  // A re-delivered purchase whose order the device no longer holds: only a known token is answered.
-  if (body.reconcile === true) return refuse(404, 'no boost was made for this purchase');
+  if (body.reconcile === true) return reconcile(store, verifier, caller, body, { purchaseId, purchaseToken: token });
   const order = readTargeting(body);
   if (typeof order === 'string') return refuse(400, order);
   const admin = await adminCheck(store, caller, order.groupId);
   if (!('group' in admin)) return admin;
   const verdict = await verifier.verify({ productId: order.productId, purchaseId, purchaseToken: token });
   if (!verdict.ok) return refuse(402, verdict.reason);
-  const recordPath = `boostPurchases/${tokenKey(token)}`;
-  return store.runTransaction(async (tx): Promise<BoostOutcome> => {
-    const record = await tx.get(recordPath);
-    if (record) {
-      return record.data.buyer === caller
-        ? { ok: true, boostId: String(record.data.boostId), repeated: true }
-        : refuse(409, 'this purchase belongs to another account');
+  const paths = [tokenRecordPath(token), ...(verdict.purchaseKey === undefined ? [] : [purchaseRecordPath(verdict.purchaseKey)])];
+  const outcome = await store.runTransaction(async (tx): Promise<BoostOutcome> => {
+    for (const path of paths) {
+      const earlier = await tx.get(path);
+      if (earlier) return answerRecord(earlier, caller);
     }
     const boostId = store.newId();
     tx.set(`Boost/${boostId}`, boostDocument(order, caller, admin.group, now, { adsBoost: false }));
-    tx.set(recordPath, { buyer: caller, boostId, productId: order.productId, purchaseID: purchaseId, createdAt: Timestamp.fromMillis(now) });
+    const record = { buyer: caller, boostId, productId: order.productId, purchaseID: purchaseId, createdAt: Timestamp.fromMillis(now) };
+    for (const path of paths) tx.set(path, record);
     return { ok: true, boostId, repeated: false };
   });
+  if (outcome.ok && !outcome.repeated && verdict.settle) {
+    // The boost stands either way; the app's own finishing of the purchase tells the store too.
+    await verdict.settle().catch((error: unknown) => console.warn(`[boosts] the store was not told of purchase ${purchaseId}:`, error instanceof Error ? error.message : error));
+  }
+  return outcome;
 }
 
 /** Whether the caller's enrolment of the group has passed review; ads switched off do not matter here. */

@@ -9,7 +9,9 @@
  * GET /app/get-join-count?groupID=: the group's boosts with their counters, newest first, for
  * the group's admin only.
  *
- * GET /app/boost-packs: the pack table (days, interest limit, ads price by product id).
+ * GET /app/boost-packs: {packs, stores}: the pack table (days, interest limit, ads price by
+ * product id) and, per store (googlePlay, appStore, fakeStore), whether this back end can verify
+ * its purchases; the app offers store payment only where it can.
  */
 import { boostFromAdsBalance, boostFromStore, type BoostOutcome } from '../boosts/boostOrders';
 import { packTableForApp } from '../boosts/packs';
@@ -60,4 +62,4 @@ route('GET', '/app/get-join-count', async ({ query, caller, store }) => {
   };
 });
 
-route('GET', '/app/boost-packs', () => ({ status: 200, body: packTableForApp() }));
+route('GET', '/app/boost-packs', () => ({ status: 200, body: { packs: packTableForApp(), stores: { ...storeVerifier().stores } } }));

@@ -415,6 +415,7 @@ export const en = {
   paymentPending: "Your payment is pending. We will boost your group as soon as the store confirms it.",
   storeUnavailable: "The store is not available right now, so payment is disabled.",
   packUnavailable: "This pack cannot be bought right now.",
+  storePaymentNotVerified: "Payments through this store cannot be checked yet, so store payment is off. A group in Velto ADS can be boosted from its ads balance.",
   gendersAllWhenNone: "With no gender chosen, your boost reaches everyone.",
   fakeStoreTitle: "Test store",
   fakeStoreBuy: "Buy",

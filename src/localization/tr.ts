@@ -414,6 +414,7 @@ export const tr: TranslationTable<"youDon'tHaveAnyRequestsYet" | "youHaven'tBoos
   paymentPending: "Ödemeniz beklemede. Mağaza onayladığında grubunuz öne çıkarılacak.",
   storeUnavailable: "Mağaza şu anda kullanılamıyor; ödeme kapalı.",
   packUnavailable: "Bu paket şu anda satın alınamıyor.",
+  storePaymentNotVerified: "Bu mağazadan yapılan ödemeler henüz doğrulanamıyor; mağaza ile ödeme kapalı. Velto ADS'teki bir grup reklam bakiyesiyle öne çıkarılabilir.",
   gendersAllWhenNone: "Cinsiyet seçilmezse boost herkese ulaşır.",
   fakeStoreTitle: "Test mağazası",
   fakeStoreBuy: "Satın al",

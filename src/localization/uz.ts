@@ -414,6 +414,7 @@ export const uz: TranslationTable<'ownedGroups'> = {
   paymentPending: "To'lovingiz kutilmoqda. Do'kon tasdiqlashi bilan guruhingiz oldinga chiqariladi.",
   storeUnavailable: "Do'kon hozir ishlamayapti, to'lov o'chirilgan.",
   packUnavailable: "Bu paketni hozir sotib olib bo'lmaydi.",
+  storePaymentNotVerified: "Bu do'kon orqali to'lovlarni hozircha tekshirib bo'lmaydi, shuning uchun do'kon orqali to'lov o'chirilgan. Velto ADS'dagi guruhni reklama balansidan ko'tarish mumkin.",
   gendersAllWhenNone: "Jins tanlanmasa, boost hammaga yetib boradi.",
   fakeStoreTitle: "Sinov do'koni",
   fakeStoreBuy: "Sotib olish",

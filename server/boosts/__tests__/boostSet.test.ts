@@ -2,7 +2,7 @@ import { walletOf } from '../../ads/earningsLedger';
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
 import { Timestamp, type WriteOp } from '../../store/types';
 import { BOOST_PACKS, packForProduct } from '../packs';
-import { defaultStoreVerifier, setStoreVerifier } from '../storeVerification';
+import { defaultStoreVerifier, localFakeStoreVerifier, setStoreVerifier } from '../storeVerification';
 
 const order = (extra: Record<string, unknown> = {}) => ({
   ageStart: 17, ageEnd: 40, createdAt: '', endDate: '', boostType: 2, groupId: 'g1', groupAdmin: 'admin',
@@ -103,7 +103,7 @@ describe('/app/boost-set and /app/get-join-count', () => {
 
   it('asks the store verifier and refuses what it refuses', async () => {
     const claims: unknown[] = [];
-    setStoreVerifier({ verify: async (claim) => (claims.push(claim), { ok: false, reason: 'refunded' }) });
+    setStoreVerifier({ stores: localFakeStoreVerifier.stores, verify: async (claim) => (claims.push(claim), { ok: false, reason: 'refunded' }) });
     expect((await post(order(purchase()))).status).toBe(402);
     expect(claims).toEqual([{ productId: 'gold_pack', purchaseId: 'purchase-0001', purchaseToken: 'fakestore.gold_pack.purchase-0001' }]);
   });

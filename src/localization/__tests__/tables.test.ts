@@ -20,7 +20,7 @@ const keysUsedBeyondTheList = ['address', 'tryAgain', 'refreshPage', 'accountClo
 // a private group whose bot is not an administrator.
 const adsKeys = ['invalidValue', 'invalidPhoneNumber', 'tooManyRequests', 'codeNotSent', 'enrolmentTaken', 'privateGroupNeedsAdminBot'];
 // The boost sheet's and the purchase service's own texts.
-const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPackDays', 'boostPackInterests'];
+const boostKeys = ['paymentPending', 'storeUnavailable', 'packUnavailable', 'storePaymentNotVerified', 'gendersAllWhenNone', 'fakeStoreTitle', 'fakeStoreBuy', 'boostStatisticsFailed', 'boostPackDays', 'boostPackInterests'];
 // The earnings history's row types and withdrawal states.
 const earningsKeys = ['earningTypeWithdrawal', 'earningTypeBoost', 'withdrawalPaid'];
 // The payment account page: no account to show, and why a code is asked before an IBAN change.

@@ -1,7 +1,8 @@
 /**
  * The pack page of the boost sheet: four packs with the store's names and prices (the fixed
  * ads-balance prices when the balance pays) and the back end's days and interest limits. A pack
- * the store does not sell, or an unavailable store, disables "continue" with a message.
+ * the store does not sell, an unavailable store, or a store whose purchases the back end cannot
+ * check, disables "continue" with a message (the ads balance pays regardless of the store).
  */
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -68,6 +69,8 @@ export const PackPage = observer(function PackPage({ order, controller, onContin
       })}
       {unavailable ? (
         <Text style={$warning} testID="boost-store-unavailable">{t('storeUnavailable')}</Text>
+      ) : !controller.fromAds && tableLoaded && controller.storeState === 'ready' && !controller.storeVerifiable ? (
+        <Text style={$warning} testID="boost-store-not-verified">{t('storePaymentNotVerified')}</Text>
       ) : !payable && controller.storeState === 'ready' ? (
         <Text style={$warning} testID="boost-pack-unavailable">{t('packUnavailable')}</Text>
       ) : null}

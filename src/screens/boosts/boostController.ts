@@ -1,7 +1,8 @@
 /**
  * The page state the boost screens share (one instance for the app, from the registry): the
  * sheet's page, the placement's shortcut to payment, the chosen pack's terms, the store's
- * products and the pack table, and the statistics list.
+ * products, the pack table and whether the back end can check this store's purchases, and the
+ * statistics list.
  */
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { StoreProduct } from '@/services/platform/purchases';
@@ -21,6 +22,8 @@ export class BoostController {
   products: StoreProduct[] = [];
   packTable: PackTerms[] = [];
   storeState: StoreState = 'loading';
+  /** Whether the back end can check the purchases of this device's store; false until its reply says so. */
+  storeVerifiable = false;
   fromAds = false;
 
   constructor() {

@@ -5,6 +5,7 @@
  */
 import { Platform } from 'react-native';
 import type { TranslationKey } from '@/localization';
+import type { StoreKind } from '@/services/platform/purchases';
 
 export type PackIndex = 0 | 1 | 2 | 3;
 export const PACK_INDEXES: readonly PackIndex[] = [0, 1, 2, 3];
@@ -35,6 +36,21 @@ export interface PackTerms {
   days: number;
   interestLimit: number;
   adsPrice: number;
+}
+
+export type VerifiableStores = Record<StoreKind, boolean>;
+
+/**
+ * Reads the back end's pack reply: its table and, per store, whether the back end can check that
+ * store's purchases (a store it does not mention cannot be).
+ */
+export function readPackReply(reply: unknown): { table: PackTerms[]; stores: VerifiableStores } {
+  const { packs, stores } = (typeof reply === 'object' && reply !== null ? reply : {}) as Record<string, unknown>;
+  const flags = (typeof stores === 'object' && stores !== null ? stores : {}) as Record<string, unknown>;
+  return {
+    table: readPackTable(packs),
+    stores: { googlePlay: flags.googlePlay === true, appStore: flags.appStore === true, fakeStore: flags.fakeStore === true },
+  };
 }
 
 /** Reads the back end's pack table; rows that are not well formed are left out. */

@@ -1,6 +1,6 @@
 /**
  * What the boost sheet and its steps do, apart from drawing: opening a fresh order, loading the
- * store's products and the back end's pack table, choosing placement and pack, the interest
+ * store's products and the back end's pack reply, choosing placement and pack, the interest
  * list, and starting the payment.
  */
 import { runInAction } from 'mobx';
@@ -9,7 +9,7 @@ import type { StorePort } from '@/services/platform/purchases';
 import type { AdsOutcome, PurchaseService } from '@/services/purchases';
 import type { BoostController } from './boostController';
 import { boostData, snapshotOrder, startBoostOrder, withinLimit, type BoostDataModel, type CategoriesNames } from './boostData';
-import { ADS_PRICES, productIds, readPackTable, type PackIndex } from './boostPacks';
+import { ADS_PRICES, productIds, readPackReply, type PackIndex } from './boostPacks';
 
 export type Placement = 0 | 1 | 2;
 export const CATEGORIES_PLACEMENT: Placement = 2;
@@ -42,7 +42,7 @@ export async function initStoreInfo(controller: BoostController, sources: SheetS
   runInAction(() => {
     controller.storeState = 'loading';
   });
-  const table = sources.packTable().then(readPackTable).catch(() => []);
+  const reply = sources.packTable().then(readPackReply).catch(() => null);
   let products: Awaited<ReturnType<StorePort['fetchProducts']>> = [];
   let available = false;
   try {
@@ -51,10 +51,11 @@ export async function initStoreInfo(controller: BoostController, sources: SheetS
   } catch {
     available = false;
   }
-  const packTable = await table;
+  const packs = await reply;
   runInAction(() => {
     controller.products = products;
-    if (packTable.length > 0) controller.packTable = packTable;
+    if (packs && packs.table.length > 0) controller.packTable = packs.table;
+    if (packs) controller.storeVerifiable = packs.stores[sources.store.kind];
     controller.storeState = available && products.length > 0 ? 'ready' : 'unavailable';
   });
 }
@@ -91,10 +92,13 @@ export function applyPack(controller: BoostController, order: BoostDataModel, pa
   });
 }
 
-/** Whether the chosen pack can be paid: its terms are known, and the store sells it unless the ads balance pays. */
+/**
+ * Whether the chosen pack can be paid: its terms are known, and unless the ads balance pays, the
+ * store sells it and the back end can check the store's purchase (else the money would buy nothing).
+ */
 export function canPay(controller: BoostController, order: BoostDataModel): boolean {
   if (!controller.terms(order.paymentID)) return false;
-  return controller.fromAds || controller.product(order.paymentID) !== undefined;
+  return controller.fromAds || (controller.storeVerifiable && controller.product(order.paymentID) !== undefined);
 }
 
 /** Reads the interest categories of the step 2 list. */

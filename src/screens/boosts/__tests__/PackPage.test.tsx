@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { setupTranslations } from '@/localization';
+import { setupTranslations, t } from '@/localization';
 import { LocalFakeStore } from '@/services/platform/purchases/fakeStore';
 import { BoostController } from '../boostController';
 import { startBoostOrder } from '../boostData';
@@ -10,10 +10,10 @@ const TABLE = ['silver_pack', 'pack_gold', 'gold_pack', 'pack_platinum', 'platin
   productId, pack: [0, 1, 1, 2, 2, 3][i], days: [1, 7, 7, 15, 15, 30][i], interestLimit: [1, 3, 3, 5, 5, 10][i], adsPrice: 0,
 }));
 
-async function shown(fromAds: boolean, store = new LocalFakeStore()) {
+async function shown(fromAds: boolean, store = new LocalFakeStore(), fakeStoreChecked = true) {
   const controller = new BoostController();
   controller.fromAds = fromAds;
-  await initStoreInfo(controller, { store, packTable: async () => TABLE });
+  await initStoreInfo(controller, { store, packTable: async () => ({ packs: TABLE, stores: { googlePlay: false, appStore: false, fakeStore: fakeStoreChecked } }) });
   const order = startBoostOrder('g1', 'c1');
   const onContinue = jest.fn();
   await render(<PackPage order={order} controller={controller} onContinue={onContinue} />);
@@ -50,6 +50,18 @@ describe('the pack page', () => {
     } finally {
       setupTranslations('en');
     }
+  });
+
+  it('offers store payment only when the back end can check the store, and the ads balance regardless', async () => {
+    const { onContinue } = await shown(false, new LocalFakeStore(), false);
+    expect(screen.getByTestId('boost-store-not-verified').props.children).toBe(t('storePaymentNotVerified'));
+    await fireEvent.press(screen.getByTestId('boost-packs-continue'));
+    expect(onContinue).not.toHaveBeenCalled();
+    screen.unmount();
+    const ads = await shown(true, new LocalFakeStore(), false);
+    expect(screen.queryByTestId('boost-store-not-verified')).toBeNull();
+    await fireEvent.press(screen.getByTestId('boost-packs-continue'));
+    expect(ads.onContinue).toHaveBeenCalledTimes(1);
   });
 
   it('disables payment with a message when the store is unavailable', async () => {

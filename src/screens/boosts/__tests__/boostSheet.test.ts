@@ -17,9 +17,11 @@ const TABLE = [
 /** A fake store with some of its answers replaced. */
 const storeWith = (overrides: Partial<StorePort>): StorePort => Object.assign(new LocalFakeStore(), overrides);
 
-async function loaded(store: StorePort, table: unknown = TABLE) {
+const ALL_STORES = { googlePlay: true, appStore: true, fakeStore: true };
+
+async function loaded(store: StorePort, packs: unknown = TABLE, stores: unknown = ALL_STORES) {
   const controller = new BoostController();
-  await initStoreInfo(controller, { store, packTable: async () => table });
+  await initStoreInfo(controller, { store, packTable: async () => ({ packs, stores }) });
   return controller;
 }
 
@@ -97,6 +99,22 @@ describe('the boost sheet', () => {
     continueFromPlacement(controller, first);
     const second = openBoostSheet(controller, 'g', 'c', true);
     expect({ page: controller.page, boostType: second.boostType, fromAds: controller.fromAds, direct: controller.directToPayment }).toEqual({ page: 0, boostType: 0, fromAds: true, direct: false });
+  });
+
+  it.each<[string, StorePort['kind'], unknown, boolean]>([
+    ['the fake store, checked', 'fakeStore', { googlePlay: false, appStore: false, fakeStore: true }, true],
+    ['the fake store, where only the phone stores are checked', 'fakeStore', { googlePlay: true, appStore: true, fakeStore: false }, false],
+    ['Google Play, checked', 'googlePlay', { googlePlay: true }, true],
+    ['the App Store, where only Google Play is checked', 'appStore', { googlePlay: true, appStore: false }, false],
+    ['the App Store, with no word on the stores', 'appStore', null, false],
+    ['Google Play, with a flag that is not true', 'googlePlay', { googlePlay: 'yes' }, false],
+  ])('pays through %s: %p', async (_case, kind, stores, payable) => {
+    const controller = await loaded(Object.assign(new LocalFakeStore(), { kind }), TABLE, stores);
+    const order = startBoostOrder('g', 'c');
+    applyPack(controller, order, 0);
+    expect([controller.storeVerifiable, canPay(controller, order)]).toEqual([payable, payable]);
+    controller.fromAds = true;
+    expect(canPay(controller, order)).toBe(true);
   });
 
   it('reads the table leniently and names packs from store titles', () => {

@@ -3,8 +3,9 @@
  * store's own purchase records by id, since finishing a purchase needs the record the store gave.
  */
 import * as Iap from 'expo-iap';
+import { Platform } from 'react-native';
 import type { Purchase } from 'expo-iap';
-import type { PurchaseUpdate, StorePort, StoreProduct } from './storePort';
+import type { PurchaseUpdate, StoreKind, StorePort, StoreProduct } from './storePort';
 
 function purchaseIdOf(purchase: Purchase): string {
   const transaction = 'transactionId' in purchase ? purchase.transactionId : null;
@@ -12,6 +13,7 @@ function purchaseIdOf(purchase: Purchase): string {
 }
 
 export class ExpoIapStore implements StorePort {
+  readonly kind: StoreKind = Platform.OS === 'ios' ? 'appStore' : 'googlePlay';
   private connection: Promise<boolean> | null = null;
   private readonly records = new Map<string, Purchase>();
 

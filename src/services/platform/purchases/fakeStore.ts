@@ -44,6 +44,7 @@ export interface FakeStoreOptions {
 }
 
 export class LocalFakeStore implements StorePort {
+  readonly kind = 'fakeStore' as const;
   /** The purchase waiting for the buyer's confirmation, shown as the fake store's sheet. */
   request: { productId: string; title: string; price: string } | null = null;
   available: boolean;

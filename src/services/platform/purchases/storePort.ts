@@ -30,7 +30,11 @@ export interface PurchaseUpdate {
   problem?: PurchaseProblem;
 }
 
+/** Which store sells through a port; the back end says, per store, whether it can check its purchases. */
+export type StoreKind = 'googlePlay' | 'appStore' | 'fakeStore';
+
 export interface StorePort {
+  readonly kind: StoreKind;
   isAvailable(): Promise<boolean>;
   /** The products the store found among `ids` (in any order); ids it does not sell are left out. */
   fetchProducts(ids: readonly string[]): Promise<StoreProduct[]>;

@@ -18,6 +18,7 @@ function setup(replies: (HandOverReply | Error)[] = [], unfinished: PurchaseUpda
   let listener: ((batch: PurchaseUpdate[]) => void) | null = null;
   const saved = new Map<string, BoostOrderSnapshot>();
   const store: StorePort = {
+    kind: 'fakeStore',
     isAvailable: async () => true,
     fetchProducts: async () => [],
     buyConsumable: async (id) => void log.push(`buy:${id}`),
