@@ -15,16 +15,26 @@ type MessagingModule = Pick<
 >;
 
 export function fcmTokenSource(): PushTokenSource {
-  // Loaded on first use, like the other native modules of the platform ports.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const library = require('@react-native-firebase/messaging') as MessagingModule;
-  const messaging = library.getMessaging();
+  let loaded: { library: MessagingModule; messaging: NativeMessaging.Messaging } | null = null;
+  // The SDK is loaded on first use, like the other native modules of the platform ports.
+  const sdk = () => {
+    if (loaded === null) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const library = require('@react-native-firebase/messaging') as MessagingModule;
+      loaded = { library, messaging: library.getMessaging() };
+    }
+    return loaded;
+  };
   return {
     async getToken() {
+      const { library, messaging } = sdk();
       // The registration token waits for the APNs one, which comes once the app is registered.
       if (!library.isDeviceRegisteredForRemoteMessages(messaging)) await library.registerDeviceForRemoteMessages(messaging);
       return library.getToken(messaging);
     },
-    onTokenRefresh: (listener) => library.onTokenRefresh(messaging, listener),
+    onTokenRefresh: (listener) => {
+      const { library, messaging } = sdk();
+      return library.onTokenRefresh(messaging, listener);
+    },
   };
 }
