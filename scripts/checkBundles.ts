@@ -1,7 +1,8 @@
 /**
  * Exports the web app as a production build would be made (a Firebase configuration, a remote back
  * end) and fails when it, or the native exports `scripts/test.sh` made just before, carries a
- * direct data SDK or the test-only store. Every export is read through its source maps, and the
+ * direct data SDK or the test-only store, or when the phones' native adapters are missing from a
+ * native export or present in the web one. Every export is read through its source maps, and the
  * Auth SDK must show up in them: a scan that sees no SDK module at all would prove nothing.
  */
 import { existsSync, rmSync } from 'node:fs';
@@ -20,10 +21,27 @@ const productionFirebaseConfig = JSON.stringify({
 
 const authSdkModule = /node_modules\/@firebase\/auth\//;
 
+/**
+ * The phones' native adapters (phone verification, the iOS push token) and their library: in both
+ * native exports, and never in the web one, which keeps the browser's reCAPTCHA verifier.
+ */
+const nativeAdapterModules: readonly { what: string; source: RegExp }[] = [
+  { what: 'the native phone code request', source: /src\/services\/platform\/auth\/phoneCodeRequest\.native\.ts$/ },
+  { what: 'the FCM token source', source: /src\/services\/platform\/push\/fcmTokenSource\.ts$/ },
+  { what: 'the native Auth library', source: /node_modules\/@react-native-firebase\/auth\// },
+  { what: 'the native messaging library', source: /node_modules\/@react-native-firebase\/messaging\// },
+];
+
 function check(outputDir: string, platform: ExportPlatform): string[] {
   const problems = foreignCodeIn(outputDir, platform).map((found) => `${platform}: ${found}`);
-  if (!bundledModules(outputDir, platform).some((source) => authSdkModule.test(source))) {
+  const modules = bundledModules(outputDir, platform);
+  if (!modules.some((source) => authSdkModule.test(source))) {
     problems.push(`${platform}: no source map lists the Auth SDK, so the scan cannot vouch for this export`);
+  }
+  for (const adapter of nativeAdapterModules) {
+    const carried = modules.some((source) => adapter.source.test(source));
+    if (platform === 'web' && carried) problems.push(`web: carries ${adapter.what}`);
+    if (platform !== 'web' && !carried) problems.push(`${platform}: lacks ${adapter.what}`);
   }
   return problems;
 }
@@ -41,10 +59,10 @@ async function main(): Promise<void> {
   }
   const problems = exports.flatMap(([dir, platform]) => check(dir, platform));
   if (problems.length > 0) {
-    console.error(`A build carries code no build may carry:\n  ${problems.join('\n  ')}`);
+    console.error(`A build carries code it may not carry, or lacks code it must:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`no direct data SDK in the ${exports.map(([, platform]) => platform).join(', ')} bundles`);
+  console.log(`no direct data SDK in the ${exports.map(([, platform]) => platform).join(', ')} bundles; the native adapters in the phones' only`);
 }
 
 main().catch((error: unknown) => {

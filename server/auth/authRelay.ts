@@ -109,8 +109,24 @@ const AUTH_URI_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:createAuthUri`;
 /** What an e-mail's sign-in methods reply may carry: nothing that differs between addresses. */
 const AUTH_URI_REPLY_KEYS = ['kind', 'sessionId'];
 const PHONE_CONFIRM_PATH = `${IDENTITY_TOOLKIT}/v1/accounts:signInWithPhoneNumber`;
-/** What the SDK sends to ask for a code; an ID token or anything else has no place there. */
-const SEND_CODE_KEYS = ['phoneNumber', 'recaptchaToken', 'captchaResponse', 'clientType', 'recaptchaVersion', 'tenantId'];
+/**
+ * What the SDKs send to ask for a code: the JS SDK's reCAPTCHA fields, and the proofs the phones'
+ * native SDKs attach (APNs receipt, Play Integrity, SMS retrieval), which the emulator ignores.
+ * An ID token or anything else has no place there.
+ */
+const SEND_CODE_KEYS = [
+  'phoneNumber',
+  'recaptchaToken',
+  'captchaResponse',
+  'clientType',
+  'recaptchaVersion',
+  'tenantId',
+  'iosReceipt',
+  'iosSecret',
+  'playIntegrityToken',
+  'safetyNetToken',
+  'autoRetrievalInfo',
+];
 /** What a link's confirmation carries. */
 const PHONE_LINK_KEYS = ['idToken', 'sessionInfo', 'code', 'tenantId'];
 /** What a re-authentication's confirmation carries (no ID token: the number names the account). */

@@ -275,7 +275,17 @@ describe('the sign-in relay', () => {
     it('sends a code only for a plain number', async () => {
       expect((await call('accounts:sendVerificationCode?key=k', { phoneNumber: '+90532', idToken: 'x' })).status).toBe(400);
       expect((await call('accounts:sendVerificationCode?key=k', {})).status).toBe(400);
+      expect((await call('accounts:sendVerificationCode?key=k', { phoneNumber: '+90532', playIntegrityToken: 'p', idToken: 'x' })).status).toBe(400);
       expect(received).toHaveLength(0);
+    });
+
+    it.each([
+      ['iOS', { phoneNumber: '+905321234567', iosReceipt: 'r', iosSecret: 's' }],
+      ['Android', { phoneNumber: '+905321234567', playIntegrityToken: 'p', autoRetrievalInfo: { appSignatureHash: 'h' } }],
+    ])('sends a code asked for by the %s SDK with its app proofs', async (_platform, body) => {
+      const response = await call('accounts:sendVerificationCode?key=k', body);
+      expect(response.status).toBe(200);
+      expect(received).toHaveLength(1);
     });
   });
 

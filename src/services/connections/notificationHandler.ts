@@ -100,6 +100,10 @@ export class NotificationHandler {
     push.subscribeToTopic(TOPIC_ALL).catch((error: unknown) => this.reportError(error, `push: topic ${TOPIC_ALL}`));
     this.followAdsTopic();
     push.setBackgroundMessageHandler(myBackgroundMessageHandler);
+    // A replaced token is stored at once: pushes to the old one would no longer arrive.
+    push.onTokenRefresh((token) => {
+      this.storeToken(token).catch((error: unknown) => this.reportError(error, 'push: token'));
+    });
     push.onMessageOpenedApp((message) => {
       void this.onSelectNotification(JSON.stringify(message.data));
     });
@@ -152,12 +156,14 @@ export class NotificationHandler {
   getFirebaseToken(): void {
     this.firebaseMessaging
       .getToken()
-      .then(async (token) => {
-        const uid = this.auth.currentUser()?.uid;
-        if (!uid) return;
-        await savePushToken(uid, token, i18n.language);
-      })
+      .then((token) => this.storeToken(token))
       .catch((error: unknown) => this.reportError(error, 'push: token'));
+  }
+
+  private async storeToken(token: string): Promise<void> {
+    const uid = this.auth.currentUser()?.uid;
+    if (!uid) return;
+    await savePushToken(uid, token, i18n.language);
   }
 
   /**

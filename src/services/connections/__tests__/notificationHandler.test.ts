@@ -236,6 +236,21 @@ describe('NotificationHandler documents', () => {
     expect(engine.get('users/u1/private/account')?.data).toEqual({ email: 'a@x.test', notificationToken: await push.getToken(), notificationLanguage: 'tr-TR' });
   });
 
+  it('stores a token the service replaced, once push handling has started', async () => {
+    seed({ 'users/u1': userDoc(0), 'users/u1/private/account': { notificationToken: 'old-token' } });
+    const refreshListeners = new Set<(token: string) => void>();
+    push.onTokenRefresh = (listener) => {
+      refreshListeners.add(listener);
+      return () => refreshListeners.delete(listener);
+    };
+    auth.change('u1');
+    await new NotificationHandler().initializeFCMNotification();
+    refreshListeners.forEach((listener) => listener('new-token'));
+    await flush();
+    await flush();
+    expect(engine.get('users/u1/private/account')?.data.notificationToken).toBe('new-token');
+  });
+
   it('sends nothing when nobody is signed in', async () => {
     const record = new NotificationModel();
     record.userId = 'u2';

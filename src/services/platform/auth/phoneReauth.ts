@@ -2,24 +2,24 @@
  * Re-authenticates the signed-in account by the phone number it already holds: a code is sent to
  * the number, and its confirmation renews the same user's session with a fresh sign-in time by
  * phone, which the back end asks for before a change of bank details. Never a sign-in of another
- * account (the SDK refuses a number held by someone else). Against the local Auth emulator the
- * reCAPTCHA step is the emulator's test path, as for the link of the number (phoneLink.ts).
+ * account (the service refuses a number held by someone else). The code is requested as for the
+ * link of the number (phoneLink.ts).
  */
-import { reauthenticateWithPhoneNumber } from 'firebase/auth';
-import { sendPhoneCode } from './phoneLink';
+import { reauthenticateWithCredential } from 'firebase/auth';
+import { getFirebaseAuth } from './firebaseAuth';
+import { createPhoneCodeSender, type PendingPhoneCode, type PhoneCodeSender } from './phoneCodeFlow';
+import { requestPhoneCode } from './phoneCodeRequest';
 
-export interface PendingPhoneReauth {
-  /** Confirms the code; resolves once the session is renewed (the next ID token is the fresh one). */
-  confirm(code: string): Promise<void>;
-}
-
-export interface PhoneReauthenticator {
-  /** Sends a code to `e164`; refused with an `AuthOperationError` ("invalid-phone-number", "too-many-requests"...). */
-  sendCode(e164: string): Promise<PendingPhoneReauth>;
-}
+/** Its confirmation resolves once the session is renewed (the next ID token is the fresh one). */
+export type PendingPhoneReauth = PendingPhoneCode;
+export type PhoneReauthenticator = PhoneCodeSender;
 
 export function createFirebasePhoneReauthenticator(): PhoneReauthenticator {
-  return { sendCode: (e164) => sendPhoneCode(e164, reauthenticateWithPhoneNumber) };
+  return createPhoneCodeSender({
+    signedInUser: () => getFirebaseAuth().currentUser,
+    requestCode: requestPhoneCode,
+    useCredential: (user, credential) => reauthenticateWithCredential(user, credential),
+  });
 }
 
 let active: PhoneReauthenticator | null = null;

@@ -1,6 +1,9 @@
 /**
- * Push messaging on phones, through expo-notifications: the device's own push token (Firebase
- * Cloud Messaging's on Android), the Android channel, permissions and, on Android, topics.
+ * Push messaging on phones, through expo-notifications: the Android channel, permissions, on
+ * Android topics, and the notifications themselves. The token is cloud messaging's registration
+ * token, which the back end sends to: on Android the device token expo-notifications hands over is
+ * that token already; on iOS that one is the APNs token, so the token comes from the FCM SDK
+ * (fcmTokenSource.ts).
  *
  * A push that arrives while the app is in front is shown as the in-app banner the browser build
  * uses (the local adapter draws it), not as a system notification; a tap on either opens the same
@@ -25,6 +28,7 @@ export type ExpoNotificationsApi = Pick<
   | 'setNotificationChannelAsync'
   | 'requestPermissionsAsync'
   | 'getDevicePushTokenAsync'
+  | 'addPushTokenListener'
   | 'subscribeToTopicAsync'
   | 'unsubscribeFromTopicAsync'
   | 'setNotificationHandler'
@@ -36,6 +40,28 @@ export type ExpoNotificationsApi = Pick<
 >;
 
 export type DevicePlatform = 'android' | 'ios';
+
+/** Cloud messaging's registration token of this device, and its replacements. */
+export interface PushTokenSource {
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+}
+
+/** Android: the device token of expo-notifications is the FCM registration token. */
+export function expoPushTokenSource(api: ExpoNotificationsApi): PushTokenSource {
+  return {
+    async getToken() {
+      const token = await api.getDevicePushTokenAsync();
+      return typeof token.data === 'string' ? token.data : '';
+    },
+    onTokenRefresh(listener) {
+      const subscription = api.addPushTokenListener((token) => {
+        if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+      });
+      return () => subscription.remove();
+    },
+  };
+}
 
 /** The channel's importance on the 1–5 scale the app gives, as Android's (5 = maximum). */
 function androidImportance(importance: number): number {
@@ -67,6 +93,7 @@ export class ExpoPushAdapter implements PushPort {
     /** Draws the in-app banner for pushes that arrive while the app is in front. */
     private readonly banner: LocalPushAdapter,
     private readonly platform: DevicePlatform,
+    private readonly tokens: PushTokenSource,
   ) {}
 
   async createAndroidChannel(channel: AndroidChannel): Promise<void> {
@@ -109,9 +136,12 @@ export class ExpoPushAdapter implements PushPort {
     if (this.platform === 'android') await this.api.unsubscribeFromTopicAsync(topic);
   }
 
-  async getToken(): Promise<string> {
-    const token = await this.api.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : '';
+  getToken(): Promise<string> {
+    return this.tokens.getToken();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.tokens.onTokenRefresh(listener);
   }
 
   // The system shows a push that arrives in the background; the app has nothing to do for it.

@@ -1,5 +1,6 @@
 /**
- * The push port on phones: expo-notifications (expoPushAdapter.ts). Pushes come from cloud
+ * The push port on phones: expo-notifications (expoPushAdapter.ts), with the FCM SDK's token on
+ * iOS (fcmTokenSource.ts). Pushes come from cloud
  * messaging, not over the app's socket; the local adapter only draws the in-app banner for those
  * that arrive while the app is in front.
  */
@@ -29,8 +30,12 @@ export function getPushPort(): PushPort {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const notifications = require('expo-notifications') as typeof import('expo-notifications');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ExpoPushAdapter } = require('./expoPushAdapter') as typeof import('./expoPushAdapter');
-    devicePort = new ExpoPushAdapter(notifications, getLocalPushAdapter(), Platform.OS === 'ios' ? 'ios' : 'android');
+    const { ExpoPushAdapter, expoPushTokenSource } = require('./expoPushAdapter') as typeof import('./expoPushAdapter');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { fcmTokenSource } = require('./fcmTokenSource') as typeof import('./fcmTokenSource');
+    const platform = Platform.OS === 'ios' ? 'ios' : 'android';
+    const tokens = platform === 'ios' ? fcmTokenSource() : expoPushTokenSource(notifications);
+    devicePort = new ExpoPushAdapter(notifications, getLocalPushAdapter(), platform, tokens);
   }
   return devicePort;
 }

@@ -130,6 +130,11 @@ export class LocalPushAdapter implements PushPort {
     return this.token;
   }
 
+  // The local token lasts as long as the app runs.
+  onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
+    return () => undefined;
+  }
+
   // Pushes reach only an open app here, so there is never a message for the background.
   setBackgroundMessageHandler(): void {}
 

@@ -49,8 +49,10 @@ export interface PushPort {
   initializeLocalNotifications(settings: LocalNotificationSettings): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
-  /** The device's push token. */
+  /** The device's push token (cloud messaging's registration token on phones). */
   getToken(): Promise<string>;
+  /** Called with the new token whenever the service replaces this device's token. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Messages whose notification the user tapped while the app was running in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;

@@ -1,6 +1,6 @@
 import type * as Notifications from 'expo-notifications';
 
-import { ExpoPushAdapter, type DevicePlatform, type ExpoNotificationsApi } from '../expoPushAdapter';
+import { ExpoPushAdapter, expoPushTokenSource, type DevicePlatform, type ExpoNotificationsApi } from '../expoPushAdapter';
 import { LocalPushAdapter } from '../localPushAdapter';
 import type { LocalNotificationSettings } from '../pushPort';
 
@@ -15,6 +15,7 @@ function fakeApi(lastResponse: Notifications.NotificationResponse | null = null)
   const calls: string[] = [];
   const received = new Set<(n: Notifications.Notification) => void>();
   const responses = new Set<(r: Notifications.NotificationResponse) => void>();
+  const tokenListeners = new Set<(t: Notifications.DevicePushToken) => void>();
   let last = lastResponse;
   const api = {
     DEFAULT_ACTION_IDENTIFIER: DEFAULT_ACTION,
@@ -27,6 +28,10 @@ function fakeApi(lastResponse: Notifications.NotificationResponse | null = null)
       return { granted: true };
     },
     getDevicePushTokenAsync: async () => ({ type: 'android', data: 'fcm-token-1' }),
+    addPushTokenListener: (listener: (t: Notifications.DevicePushToken) => void) => {
+      tokenListeners.add(listener);
+      return { remove: () => tokenListeners.delete(listener) };
+    },
     subscribeToTopicAsync: async (topic: string) => {
       calls.push(`subscribe ${topic}`);
       return null;
@@ -54,6 +59,7 @@ function fakeApi(lastResponse: Notifications.NotificationResponse | null = null)
     calls,
     arrive: (n: Notifications.Notification) => received.forEach((listener) => listener(n)),
     tap: (r: Notifications.NotificationResponse) => responses.forEach((listener) => listener(r)),
+    newToken: (t: Notifications.DevicePushToken) => tokenListeners.forEach((listener) => listener(t)),
   };
 }
 
@@ -72,7 +78,7 @@ describe('ExpoPushAdapter', () => {
     ['ios', ['handler', 'permission']],
   ])('on %s sets up only what the platform has', async (platform, expected) => {
     const fake = fakeApi();
-    const adapter = new ExpoPushAdapter(fake.api, new LocalPushAdapter(), platform);
+    const adapter = new ExpoPushAdapter(fake.api, new LocalPushAdapter(), platform, expoPushTokenSource(fake.api));
     await adapter.createAndroidChannel(channel);
     await adapter.initializeLocalNotifications(settings(() => undefined));
     await adapter.subscribeToTopic('velto');
@@ -85,7 +91,7 @@ describe('ExpoPushAdapter', () => {
     const fake = fakeApi();
     const banner = new LocalPushAdapter();
     const taps: string[] = [];
-    await new ExpoPushAdapter(fake.api, banner, 'android').initializeLocalNotifications(settings((payload) => taps.push(payload)));
+    await new ExpoPushAdapter(fake.api, banner, 'android', expoPushTokenSource(fake.api)).initializeLocalNotifications(settings((payload) => taps.push(payload)));
     fake.arrive(notification('sys-1', { id: 'n1', type: 'GROUP', groupId: 'g1', count: 3 }));
     expect(banner.banner).toMatchObject({ title: 'Chess Club', body: 'Hello', message: { messageId: 'n1', data: { id: 'n1', type: 'GROUP', groupId: 'g1' } } });
     banner.tapBanner();
@@ -95,7 +101,7 @@ describe('ExpoPushAdapter', () => {
   it('hands a tapped notification over once, whether it launched the app or came while it ran', async () => {
     const launch = { actionIdentifier: DEFAULT_ACTION, notification: notification('sys-1', { id: 'n1' }) } as Notifications.NotificationResponse;
     const fake = fakeApi(launch);
-    const adapter = new ExpoPushAdapter(fake.api, new LocalPushAdapter(), 'ios');
+    const adapter = new ExpoPushAdapter(fake.api, new LocalPushAdapter(), 'ios', expoPushTokenSource(fake.api));
     const opened: string[] = [];
     adapter.onMessageOpenedApp((message) => opened.push(message.messageId));
     fake.tap(launch);
@@ -105,8 +111,21 @@ describe('ExpoPushAdapter', () => {
     expect(opened).toEqual(['n1', 'n2']);
 
     const cold = fakeApi(launch);
-    const started = new ExpoPushAdapter(cold.api, new LocalPushAdapter(), 'android');
+    const started = new ExpoPushAdapter(cold.api, new LocalPushAdapter(), 'android', expoPushTokenSource(cold.api));
     expect((await started.getInitialMessage())?.messageId).toBe('n1');
     expect(await started.getInitialMessage()).toBeNull();
+  });
+
+  it('hands over the Android device token, which is the FCM one, and each replacement until unsubscribed', async () => {
+    const fake = fakeApi();
+    const adapter = new ExpoPushAdapter(fake.api, new LocalPushAdapter(), 'android', expoPushTokenSource(fake.api));
+    const refreshed: string[] = [];
+    const stop = adapter.onTokenRefresh((token) => refreshed.push(token));
+    fake.newToken({ type: 'android', data: 'fcm-token-2' });
+    fake.newToken({ type: 'android', data: '' });
+    stop();
+    fake.newToken({ type: 'android', data: 'fcm-token-3' });
+    expect(await adapter.getToken()).toBe('fcm-token-1');
+    expect(refreshed).toEqual(['fcm-token-2']);
   });
 });
