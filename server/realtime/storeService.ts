@@ -7,9 +7,9 @@
  *
  *   get          { path }                       → { doc: EncodedDocument | null }
  *   query        { spec }                       → { docs: EncodedDocument[] }
- *   commit       { writes, requestId? }         → { commitTime }
- *   add          { collection, data, requestId? } → { path }
- *   transaction  { reads: [{ path, updateTime | null }], writes, requestId? } → { commitTime: null }
+ *   commit       { writes, requestId?, patienceMs? }         → { commitTime }
+ *   add          { collection, data, requestId?, patienceMs? } → { path }
+ *   transaction  { reads: [{ path, updateTime | null }], writes, requestId?, patienceMs? } → { commitTime: null }
  *   listenDoc    { listenId, path }             → {}   then "snapshot" { listenId, doc }
  *   listenQuery  { listenId, spec }             → {}   then "snapshot" { listenId, docs }
  *   unlisten     { listenId }                   → {}
@@ -33,7 +33,10 @@
  * nothing the judgement read changed meanwhile.
  *
  * A write that carries a requestId is applied once: a repeat of it (the app sends one again when
- * the connection dropped before the answer) gets the first answer back (requestMemory.ts).
+ * the connection dropped before the answer) gets the first answer back (requestMemory.ts). A write
+ * may say how much longer its sender waits for the answer (`patienceMs`); one that cannot be
+ * committed within half of that is refused with "unavailable" and nothing is written, so it never
+ * lands after the app has reported it failed.
  *
  * Client transactions are optimistic: the client reads through "get", noting each document's
  * update time (null when missing), then sends its writes with that read set. The commit happens
@@ -126,6 +129,29 @@ function capped(spec: QuerySpec, max: number): QuerySpec {
 
 function checkResultSize(docs: readonly StoredDocument[], max: number): void {
   if (docs.length > max) throw exhausted(`A query answers at most ${max} documents; narrow it or give it a limit`);
+}
+
+/** The longest a client may say it waits for a write's answer (ms). */
+const MAX_PATIENCE_MS = 10 * 60_000;
+
+/**
+ * When a write must be given up, from the time the client says it still waits for the answer
+ * (`patienceMs`, counted from when it sent the request): half of it from receipt, which leaves
+ * the other half for the commit to finish and its answer to travel back, so a write the app
+ * reports failed is not applied after. Without it (an older client) there is no deadline.
+ */
+function writeDeadline(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_PATIENCE_MS) {
+    throw invalid(`patienceMs is a number of milliseconds from 0 to ${MAX_PATIENCE_MS}`);
+  }
+  return performance.now() + value / 2;
+}
+
+function checkDeadline(deadline: number | null): void {
+  if (deadline !== null && performance.now() > deadline) {
+    throw new StoreError('unavailable', 'The write could not be finished before the app stops waiting for it; nothing was written');
+  }
 }
 
 function decodeListenId(value: unknown): string {
@@ -227,21 +253,24 @@ class StoreSession {
     },
 
     commit: (p) => {
+      const deadline = writeDeadline(p.patienceMs);
       const writes = decodeWriteOps(p.writes);
-      return this.commitChecked([], writes, decodeRequestId(p.requestId), () => ({ commitTime: encodeTimestamp(Timestamp.now()) }));
+      return this.commitChecked([], writes, decodeRequestId(p.requestId), deadline, () => ({ commitTime: encodeTimestamp(Timestamp.now()) }));
     },
 
     add: (p) => {
+      const deadline = writeDeadline(p.patienceMs);
       const collection = decodeCollectionPath(p.collection);
       const path = `${collection}/${this.deps.store.newId()}`;
       const data = decodeWriteData(p.data);
-      return this.commitChecked([], [{ kind: 'set', path, data }], decodeRequestId(p.requestId), () => ({ path }));
+      return this.commitChecked([], [{ kind: 'set', path, data }], decodeRequestId(p.requestId), deadline, () => ({ path }));
     },
 
     transaction: (p) => {
+      const deadline = writeDeadline(p.patienceMs);
       const reads = decodeReadSet(p.reads);
       const writes = decodeWriteOps(p.writes);
-      return this.commitChecked(reads, writes, decodeRequestId(p.requestId), () => ({ commitTime: null }));
+      return this.commitChecked(reads, writes, decodeRequestId(p.requestId), deadline, () => ({ commitTime: null }));
     },
 
     listenDoc: async (p) => {
@@ -306,14 +335,22 @@ class StoreSession {
    * transaction's own reads, the sender's and recipients' notification allowances taken, then the
    * writes. A request id seen before answers what it answered then, and nothing is written again.
    */
-  private commitChecked(reads: readonly ReadVersion[], writes: WriteOp[], requestId: string | null, answer: () => JsonObject): Promise<JsonObject> {
+  private commitChecked(
+    reads: readonly ReadVersion[],
+    writes: WriteOp[],
+    requestId: string | null,
+    deadline: number | null,
+    answer: () => JsonObject,
+  ): Promise<JsonObject> {
     const { store, rules } = this.deps;
     const uid = this.caller.uid;
     return store.runTransaction(async (tx) => {
+      // A repeat of a write applied before gets its answer, however late.
       if (requestId !== null) {
         const remembered = await this.requests.recall(tx, uid, requestId);
         if (remembered !== null) return remembered;
       }
+      checkDeadline(deadline);
       const txRead = (path: string): Promise<StoredDocument | null> => tx.get(path);
       for (const read of reads) {
         const current = await tx.get(read.path);
@@ -330,6 +367,8 @@ class StoreSession {
       for (const op of writes) applyTo(tx, op);
       const reply = answer();
       if (requestId !== null) this.requests.remember(tx, uid, requestId, reply);
+      // The last moment to give up: past it the app may already have reported a failure.
+      checkDeadline(deadline);
       return reply;
     }, { lockPaths: [...reads.map((read) => read.path), ...writes.map((op) => op.path)] });
   }

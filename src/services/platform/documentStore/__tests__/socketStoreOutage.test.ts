@@ -12,7 +12,7 @@ import { defaultRules } from '../../../../../server/rules';
 import { storeOverEngine } from '../../../../../server/store/embedded';
 import { createEngine } from '../../../../../server/store/engine';
 import type { DocumentStoreEngine } from '../../../../../server/store/types';
-import { DocumentStoreError, addDoc, collection, doc, serverTimestamp, setDoc } from '..';
+import { DocumentStoreError, addDoc, collection, doc, getDoc, serverTimestamp, setDoc } from '..';
 import { createSocketStore, type SocketDocumentStore } from '../adapters/socket';
 
 const verifyIdToken: VerifyIdToken = async (token) => ({ uid: token });
@@ -94,4 +94,30 @@ it('sends a write whose answer was lost once more, and the back end applies it o
   const path = await addDoc(collection(store, 'groups', 'g1', 'comments'), comment('once'));
   expect(dropped).toBe(true);
   expect(comments().map((c) => c.path)).toEqual([path.path]);
+}, 30_000);
+
+it('never applies a write the back end could not finish before the app stopped waiting for it', async () => {
+  // A back end whose transactions stall (a database under load) past the app's patience, once the app is connected.
+  await stopBackEnd();
+  const inner = storeOverEngine(engine);
+  let stall = false;
+  const stalling: typeof inner = Object.assign(Object.create(inner) as typeof inner, {
+    runTransaction: async (...args: Parameters<typeof inner.runTransaction>) => {
+      if (stall) await sleep(1500);
+      return inner.runTransaction(...args);
+    },
+  });
+  const http = createServer();
+  const io = new Server(http);
+  attachStoreService(io, { store: stalling, verifyIdToken, rules: defaultRules });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  backEnd = { http, io };
+  store.close();
+  store = createSocketStore({ url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, getIdToken: async () => 'alice', requestTimeoutMs: 1000 });
+  await getDoc(doc(store, 'users', 'alice'));
+  stall = true;
+
+  expect(await failure(addDoc(collection(store, 'groups', 'g1', 'comments'), comment('too late')))).toBe('unavailable');
+  await sleep(1500);
+  expect(comments()).toEqual([]);
 }, 30_000);

@@ -14,10 +14,12 @@
  * token (a sign-in after a sign-out) opens a new connection itself: whoever reads first after a
  * sign-in need not wait for the sign-in watch that calls `reconnect()`.
  *
- * A request is never applied after it was reported failed: one that times out while still in the
- * buffer is taken out of it. One that had gone out when the connection dropped is sent again on
- * the next connection; writes carry a request id, under which the back end applies them once and
- * answers a repeat with the first answer (so an "add" never makes two documents).
+ * A request is never applied after it was reported failed: one made without a connection waits
+ * for the next one, and is dropped when it times out first; each carries the time its answer is
+ * still waited for, and the back end gives up a write it cannot finish well within it. One that
+ * had gone out when the connection dropped is sent again on the next connection; writes carry a
+ * request id, under which the back end applies them once and answers a repeat with the first
+ * answer (so an "add" never makes two documents).
  */
 import { io, type Socket } from 'socket.io-client';
 import type { QuerySpec, StoredDocument, WriteData, WriteOp } from '../../../../../server/store/types';
@@ -73,12 +75,16 @@ function refusalOf(message: string): DocumentStoreError {
   return new DocumentStoreError('unavailable', message);
 }
 
-/** A request sent and not yet answered. */
+/** A request made and not yet answered. */
 interface Pending {
   event: string;
   payload: Record<string, Json>;
   answer: (reply: unknown) => void;
-  /** It had gone out when the connection dropped: it goes again on the next one. */
+  /** When its caller is told it failed (Date.now() time). */
+  deadline: number;
+  /** What went out last: the payload with the time still left (null: not sent yet). */
+  sent: Record<string, Json> | null;
+  /** Not out on the current connection (made offline, or out when the connection dropped): it goes on the next one. */
   resend: boolean;
 }
 
@@ -143,11 +149,7 @@ class SocketAdapter implements StoreAdapter {
       },
     });
     this.socket.on('connect', () => {
-      for (const request of this.pending) {
-        if (!request.resend) continue;
-        request.resend = false;
-        this.socket.emit(request.event, request.payload, request.answer);
-      }
+      for (const request of this.pending) if (request.resend) this.emitRequest(request);
       for (const [listenId, listener] of this.listeners) this.subscribe(listenId, listener);
     });
     this.socket.on('disconnect', (reason) => {
@@ -156,7 +158,7 @@ class SocketAdapter implements StoreAdapter {
       for (const listener of this.listeners.values()) listener.feedCopy = null;
       // What is still buffered goes out with the next connection by itself; what had gone out
       // will get no answer on this one.
-      for (const request of this.pending) if (!this.isBuffered(request.payload)) request.resend = true;
+      for (const request of this.pending) if (!this.isBuffered(request.sent)) request.resend = true;
       // socket.io leaves reconnecting to us after the server ended the session; the handshake
       // then carries a fresh token, or is refused if the account may no longer connect.
       if (reason !== 'io server disconnect' || this.closed) return;
@@ -390,7 +392,7 @@ class SocketAdapter implements StoreAdapter {
         clearTimeout(timer);
         this.waiting.delete(fail);
         this.pending.delete(request);
-        this.withdraw(payload);
+        this.withdraw(request.sent);
         return true;
       };
       const answer = (reply: unknown): void => {
@@ -403,19 +405,32 @@ class SocketAdapter implements StoreAdapter {
           resolve(reply as Reply);
         }
       };
-      const request: Pending = { event, payload, answer, resend: false };
+      const request: Pending = { event, payload, answer, deadline: Date.now() + this.timeoutMs, sent: null, resend: true };
       this.waiting.add(fail);
       this.pending.add(request);
-      this.socket.emit(event, payload, answer);
+      this.emitRequest(request);
     });
   }
 
-  private isBuffered(payload: Record<string, Json>): boolean {
-    return this.socket.sendBuffer.some((packet: { data?: unknown[] }) => packet.data?.[1] === payload);
+  /**
+   * Sends a request on the open connection, telling the back end how much longer its answer is
+   * waited for, so a write it cannot finish in time is given up there too; while there is no
+   * connection it waits for the next one instead of in socket.io's buffer, where that time
+   * would go stale.
+   */
+  private emitRequest(request: Pending): void {
+    if (!this.socket.connected) return;
+    request.resend = false;
+    request.sent = { ...request.payload, patienceMs: Math.max(0, request.deadline - Date.now()) };
+    this.socket.emit(request.event, request.sent, request.answer);
   }
 
-  private withdraw(payload: Record<string, Json>): void {
-    if (this.isBuffered(payload)) {
+  private isBuffered(payload: Record<string, Json> | null): boolean {
+    return payload !== null && this.socket.sendBuffer.some((packet: { data?: unknown[] }) => packet.data?.[1] === payload);
+  }
+
+  private withdraw(payload: Record<string, Json> | null): void {
+    if (payload !== null && this.isBuffered(payload)) {
       this.socket.sendBuffer = this.socket.sendBuffer.filter((packet: { data?: unknown[] }) => packet.data?.[1] !== payload);
     }
   }
