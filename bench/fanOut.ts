@@ -20,7 +20,15 @@ import type { ServerReply, ServerRequest } from './fanOutServer';
 const COMMITS_PER_SECOND = 20;
 const LOAD_SECONDS = Number(process.env.VELTO_BENCH_FANOUT_SECONDS ?? 10);
 const CLIENT_PROCESSES = 12;
-const SIZES = [50, 200, 500, 5000];
+/** Listener counts of the table (`VELTO_BENCH_FANOUT_SIZES`, comma-separated; empty: the probe alone). */
+const SIZES = (process.env.VELTO_BENCH_FANOUT_SIZES ?? '50,200,500,5000')
+  .split(',')
+  .filter((size: string) => size.trim() !== '')
+  .map(Number);
+/** Delivery p99 each size must reach, with no connection dropped; after the load memory within 20 % of idle. */
+const P99_TARGETS_MS: Record<number, number> = { 500: 50, 5000: 250 };
+const MEMORY_TARGET = 1.2;
+const ROUND_TRIP_TARGET_MS = 100;
 /** Let the service settle after the load before its memory is read again. */
 const SETTLE_MS = 3000;
 
@@ -196,6 +204,14 @@ async function probeRow(clients: Clients[]): Promise<ProbeFigures> {
   }
 }
 
+function targetNote(row: FanOutRow): string {
+  const target = P99_TARGETS_MS[row.listeners];
+  if (target === undefined) return '';
+  const met = row.p99 <= target && row.dropped === 0 && (row.listeners < 5000 || row.after <= row.idle * MEMORY_TARGET);
+  const memory = row.listeners >= 5000 ? `, memory after ≤ ${MEMORY_TARGET}× idle` : '';
+  return `  (target p99 ≤ ${target} ms, none dropped${memory}: ${met ? 'met' : 'NOT met'})`;
+}
+
 export async function benchFanOut(log: (line: string) => void = console.log): Promise<void> {
   const clients = Array.from({ length: CLIENT_PROCESSES }, () => forkChild<ClientRequest, ClientReply>('fanOutClients.ts'));
   try {
@@ -206,14 +222,15 @@ export async function benchFanOut(log: (line: string) => void = console.log): Pr
       log(
         `  ${String(row.listeners).padStart(9)}   ${ms(row.p50).padEnd(9)} ${ms(row.p99).padEnd(9)} ` +
           `${`${row.results}/${row.expected}`.padEnd(20)} ${String(row.dropped).padEnd(8)} ${mb(row.idle)} → ${mb(row.peak)} → ${mb(row.after)}` +
-          (row.refused > 0 ? `  (${row.refused} refused)` : ''),
+          (row.refused > 0 ? `  (${row.refused} refused)` : '') +
+          targetNote(row),
       );
     }
     const probe = await probeRow(clients);
     log(
       `One user holding ${probe.listening} distinct live queries over 500 groups on 30 connections (${probe.refused} refused), groups changing ` +
         `${COMMITS_PER_SECOND} times a second: another user's reads round trip p50 ${ms(probe.p50)}, p99 ${ms(probe.p99)}, max ${ms(probe.max)} ` +
-        `(${probe.reads} reads, ${probe.failed} failed)`,
+        `(${probe.reads} reads, ${probe.failed} failed; target p99 ≤ ${ROUND_TRIP_TARGET_MS} ms: ${probe.p99 <= ROUND_TRIP_TARGET_MS && probe.failed === 0 ? 'met' : 'NOT met'})`,
     );
   } finally {
     for (const client of clients) client.process.kill('SIGKILL');

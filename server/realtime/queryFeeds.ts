@@ -16,7 +16,7 @@
  */
 import type { Namespace, Socket } from 'socket.io';
 import type { DocumentStore } from '../store/port';
-import { QUERY_FEED_EVENT, type QueryFeedFrame } from '../store/queryFeedWire';
+import { QUERY_FEED_EVENT, type FeedEntry, type QueryFeedFrame } from '../store/queryFeedWire';
 import { StoreError, type QuerySpec, type StoredDocument, type Timestamp, type Unsubscribe } from '../store/types';
 import { encodeDocument, encodeError, encodeQuerySpec, type EncodedDocument } from '../store/wire';
 
@@ -49,6 +49,8 @@ interface Member {
 interface HeldDocument {
   updateTime: Timestamp;
   encoded: EncodedDocument;
+  /** Its position in the feed's current result. */
+  index: number;
 }
 
 class QueryFeed {
@@ -219,23 +221,27 @@ export class QueryFeeds {
       return false;
     }
     const held = new Map<string, HeldDocument>();
-    const entries: (EncodedDocument | string)[] = [];
+    const entries: FeedEntry[] = [];
     const encoded: EncodedDocument[] = [];
     let changed = docs.length !== feed.docs.length;
+    // Unchanged documents go as runs of the previous result, so a frame grows with the change, not the result.
+    let run: [number, number] | null = null;
     docs.forEach((doc, index) => {
       const before = feed.held.get(doc.path);
       if (before !== undefined && before.updateTime.isEqual(doc.updateTime)) {
-        entries.push(doc.path);
+        if (before.index !== index) changed = true;
+        if (run !== null && run[0] + run[1] === before.index) run[1]++;
+        else entries.push((run = [before.index, 1]));
         encoded.push(before.encoded);
-        held.set(doc.path, before);
-        if (feed.docs[index] !== before.encoded) changed = true;
+        held.set(doc.path, { ...before, index });
         return;
       }
+      run = null;
       const next = encodeDocument(doc);
       changed = true;
       entries.push(next);
       encoded.push(next);
-      held.set(doc.path, { updateTime: doc.updateTime, encoded: next });
+      held.set(doc.path, { updateTime: doc.updateTime, encoded: next, index });
     });
     const first = feed.version === 0;
     if (!first && !changed) return true;

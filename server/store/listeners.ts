@@ -54,6 +54,28 @@ export function toStoredDocument(entry: Entry): StoredDocument {
   return { path: entry.path, id: entry.id, data: cloneData(entry.data), updateTime: entry.updateTime };
 }
 
+/**
+ * Coalescing listeners promise not to change what they are given, so they share one view of each
+ * stored version (an entry is replaced, never changed, by a write): no copying per evaluation.
+ */
+const sharedViews = new WeakMap<Entry, StoredDocument>();
+
+function sharedView(entry: Entry): StoredDocument {
+  let view = sharedViews.get(entry);
+  if (view === undefined) {
+    view = { path: entry.path, id: entry.id, data: entry.data, updateTime: entry.updateTime };
+    sharedViews.set(entry, view);
+  }
+  return view;
+}
+
+/** What a listener of `shared` is handed: its own copy, or for coalescing ones the shared views. */
+function deliverable(shared: { coalesce: boolean }, entries: readonly Entry[]): () => StoredDocument[] {
+  if (!shared.coalesce) return () => entries.map(toStoredDocument);
+  const views = entries.map(sharedView);
+  return () => views;
+}
+
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
   let set = map.get(key);
   if (set === undefined) {
@@ -117,8 +139,8 @@ export class ListenerRegistry {
     }
     const watch: QueryWatch = { listener, active: true };
     shared.watches.add(watch);
-    const current = shared.last;
-    this.call(() => listener(current.map(toStoredDocument)));
+    const current = deliverable(shared, shared.last);
+    this.call(() => listener(current()));
     const owner = shared;
     return () => {
       if (!watch.active) return;
@@ -181,10 +203,12 @@ export class ListenerRegistry {
     if (sameEntries(current, shared.last)) return;
     shared.last = current;
     shared.lastPaths = pathsOf(current);
-    // Each listener gets a copy of its own: one that edits its result must not change another's.
+    // Each listener gets a copy of its own (one that edits its result must not change another's),
+    // but for coalescing listeners, which edit nothing.
+    const docs = deliverable(shared, current);
     for (const watch of shared.watches) {
       this.queue.push(() => {
-        if (watch.active) this.call(() => watch.listener(current.map(toStoredDocument)));
+        if (watch.active) this.call(() => watch.listener(docs()));
       });
     }
   }

@@ -4,20 +4,25 @@
  * Listeners of one query whose documents every signed-in user may read share a feed: the back
  * end works out each new result once and sends the same frame to every connection listening.
  * A listener's first snapshot names the feed and its version; each later frame is the next
- * version's whole result in order, where a document unchanged since the version before is sent
- * as its path alone. A frame marked `full` carries every document, and replaces what a listener
+ * version's whole result in order, where documents unchanged since the version before are sent
+ * as runs `[from, count]`: the `count` documents of the previous result from position `from`.
+ * A change to one document of a long result is a frame of three entries. A frame marked `full`
+ * carries every document, and replaces what a listener
  * holds whatever its version (a connection that fell behind is caught up with one). A frame with
  * an error ends the feed and every listener of it.
  */
-import { decodeDocumentPath, type EncodedDocument, type WireError } from './wire';
+import type { EncodedDocument, WireError } from './wire';
 
 export const QUERY_FEED_EVENT = 'queryFeed';
+
+/** A document, or a run of documents unchanged since the previous version: `[from, count]`. */
+export type FeedEntry = EncodedDocument | [number, number];
 
 export interface QueryFeedFrame {
   feed: string;
   version: number;
-  /** In the result's order: a document, or the path of one unchanged since `version - 1`. */
-  docs?: (EncodedDocument | string)[];
+  /** In the result's order. */
+  docs?: FeedEntry[];
   full?: boolean;
   error?: WireError;
 }
@@ -48,9 +53,13 @@ export function readQueryFeedFrame(message: unknown): QueryFeedFrame | null {
   return {
     feed: message.feed,
     version: message.version,
-    docs: message.docs as (EncodedDocument | string)[],
+    docs: message.docs as FeedEntry[],
     full: message.full === true,
   };
+}
+
+function isRun(entry: FeedEntry): entry is [number, number] {
+  return Array.isArray(entry);
 }
 
 /** Brings `copy` to the frame's version; throws on a malformed entry. */
@@ -58,16 +67,21 @@ export function applyQueryFeedFrame(copy: FeedCopy, frame: QueryFeedFrame): Fram
   if (frame.version <= copy.version) return { kind: 'stale' };
   const entries = frame.docs ?? [];
   if (frame.full === true) {
-    if (entries.some((entry) => typeof entry === 'string')) throw new Error('A full frame names a document by path');
+    if (entries.some(isRun)) throw new Error('A full frame refers to the previous result');
     return { kind: 'next', copy: { feed: copy.feed, version: frame.version, docs: entries as EncodedDocument[] } };
   }
   if (frame.version !== copy.version + 1) return { kind: 'gap' };
-  const held = new Map(copy.docs.map((doc) => [doc.path, doc]));
-  const docs = entries.map((entry) => {
-    if (typeof entry !== 'string') return entry;
-    const doc = held.get(decodeDocumentPath(entry));
-    if (doc === undefined) throw new Error(`A frame names ${entry}, which the listener does not hold`);
-    return doc;
-  });
+  const docs: EncodedDocument[] = [];
+  for (const entry of entries) {
+    if (!isRun(entry)) {
+      docs.push(entry);
+      continue;
+    }
+    const [from, count] = entry;
+    if (!Number.isInteger(from) || !Number.isInteger(count) || from < 0 || count < 1 || from + count > copy.docs.length) {
+      throw new Error(`A frame refers to documents ${String(from)}+${String(count)} of a result of ${copy.docs.length}`);
+    }
+    for (let i = from; i < from + count; i++) docs.push(copy.docs[i]);
+  }
   return { kind: 'next', copy: { feed: copy.feed, version: frame.version, docs } };
 }

@@ -179,6 +179,8 @@ export interface QueryListenOptions {
   /**
    * The listener may skip results: after a commit its query is re-run outside the commit, a few
    * at a time among other work, and a result that changed again meanwhile comes once, newest.
+   * Its documents are shared with the store's own copy and other such listeners: it must not
+   * change them.
    */
   coalesce?: boolean;
 }

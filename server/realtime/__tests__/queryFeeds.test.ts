@@ -89,7 +89,7 @@ async function listen(socket: FakeSocket, ended: (error: StoreError) => void = (
 }
 
 describe('a query shared by its listeners', () => {
-  it('sends every connection the same frames, naming unchanged documents by path, and the copies follow the store', async () => {
+  it('sends every connection the same frames, unchanged documents as runs of the result before, and the copies follow the store', async () => {
     const a = await listen(alice);
     const b = await listen(bob);
     expect(feeds.stats().feeds).toBe(1);
@@ -103,8 +103,8 @@ describe('a query shared by its listeners', () => {
     await settle();
 
     expect(bob.frames).toEqual(alice.frames);
-    // The first change brought one new document; the others were named by path.
-    expect(alice.frames[0].docs?.filter((entry) => typeof entry === 'string')).toEqual(['posts/p3', 'posts/p2']);
+    // The first change brought one new document, the rest a run of the result before.
+    expect(alice.frames[0].docs).toEqual([expect.objectContaining({ path: 'posts/p4' }), [0, 2]]);
     const expected = (await store.query(newest)).map((doc) => doc.path);
     expect(pathsOf(follow(a.start, alice))).toEqual(expected);
     expect(follow(a.start, alice).docs[0].data).toEqual({ n: 3, edited: 1 });

@@ -144,25 +144,27 @@ describe('writes and queries', () => {
 
 describe('shared query frames', () => {
   const doc = (path: string, n: number) => ({ path, data: { n }, updateTime: { __t: 'ts', s: n, n: 0 } });
-  const copy: FeedCopy = { feed: 'f1', version: 3, docs: [doc('posts/a', 1), doc('posts/b', 2)] };
+  const copy: FeedCopy = { feed: 'f1', version: 3, docs: [doc('posts/a', 1), doc('posts/b', 2), doc('posts/c', 3)] };
 
   it.each<[string, QueryFeedFrame, string]>([
     ['an older frame', { feed: 'f1', version: 3, docs: [] }, 'stale'],
-    ['a frame after a missed one', { feed: 'f1', version: 5, docs: ['posts/a'] }, 'gap'],
-    ['the next frame', { feed: 'f1', version: 4, docs: [doc('posts/c', 3), 'posts/a'] }, 'next'],
+    ['a frame after a missed one', { feed: 'f1', version: 5, docs: [[0, 1]] }, 'gap'],
+    ['the next frame', { feed: 'f1', version: 4, docs: [doc('posts/d', 4), [0, 2]] }, 'next'],
     ['a full frame from further on', { feed: 'f1', version: 9, docs: [doc('posts/z', 9)], full: true }, 'next'],
   ])('%s', (_label, frame, kind) => {
     expect(applyQueryFeedFrame(copy, frame).kind).toBe(kind);
   });
 
-  it('builds the next result from the documents it names by path', () => {
-    const outcome = applyQueryFeedFrame(copy, { feed: 'f1', version: 4, docs: ['posts/b', doc('posts/c', 3)] });
-    expect(outcome).toEqual({ kind: 'next', copy: { feed: 'f1', version: 4, docs: [copy.docs[1], doc('posts/c', 3)] } });
+  it('builds the next result from new documents and runs of the previous one, in any order', () => {
+    const outcome = applyQueryFeedFrame(copy, { feed: 'f1', version: 4, docs: [[2, 1], doc('posts/d', 4), [0, 2]] });
+    expect(outcome).toEqual({ kind: 'next', copy: { feed: 'f1', version: 4, docs: [copy.docs[2], doc('posts/d', 4), copy.docs[0], copy.docs[1]] } });
   });
 
   it.each<[string, QueryFeedFrame]>([
-    ['names a document the listener does not hold', { feed: 'f1', version: 4, docs: ['posts/x'] }],
-    ['is full yet names a document by path', { feed: 'f1', version: 4, docs: ['posts/a'], full: true }],
+    ['runs past the previous result', { feed: 'f1', version: 4, docs: [[2, 2]] }],
+    ['has an empty or negative run', { feed: 'f1', version: 4, docs: [[-1, 1], [0, 0]] }],
+    ['has a run of fractions', { feed: 'f1', version: 4, docs: [[0.5, 1]] }],
+    ['is full yet refers to the previous result', { feed: 'f1', version: 4, docs: [[0, 1]], full: true }],
   ])('refuses a frame that %s', (_label, frame) => {
     expect(() => applyQueryFeedFrame(copy, frame)).toThrow();
   });
