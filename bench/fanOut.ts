@@ -12,6 +12,7 @@
  * Run alone: `npx tsx bench/fanOut.ts`.
  */
 import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { QuerySpec } from '../server/store/types';
 import type { ClientReply, ClientRequest } from './fanOutClients';
@@ -93,7 +94,6 @@ async function peakMemoryDuring(server: Server, done: Promise<unknown>): Promise
   void done.finally(() => {
     finished = true;
   });
-  const { readFileSync } = await import('node:fs');
   while (!finished) {
     try {
       const status = readFileSync(`/proc/${server.process.pid}/status`, 'utf8');

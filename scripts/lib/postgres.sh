@@ -11,15 +11,10 @@ find_pg_bin() {
   return 1
 }
 
+# (install_debian_package comes from setup.sh, sourced first.)
 ensure_postgres() {
   if find_pg_bin >/dev/null; then return 0; fi
-  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "› installing Debian's PostgreSQL"
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
-  else
-    echo "PostgreSQL's server is needed for the tests: install it (Debian: apt-get install postgresql)." >&2
-    return 1
-  fi
+  install_debian_package postgresql "PostgreSQL's server is needed for the tests: install it (Debian: apt-get install postgresql)."
 }
 
 free_loopback_port() {

@@ -4,10 +4,9 @@
  *
  * Only queries whose documents every signed-in user may read are shared, so a new result needs
  * no judging per reader; whether a reader may run the query at all is judged once, when it
- * starts listening. The work after a commit does not run inside it: the store's newest result
- * is noted and feeds are worked through a few milliseconds at a time, so other requests are
- * answered in between and a feed that changed several times meanwhile sends only its newest
- * result.
+ * starts listening. Feeds listen to the store with `coalesce`: the store re-runs them after a
+ * commit, a few milliseconds at a time among other requests, and a feed that changed several
+ * times meanwhile sends only its newest result.
  *
  * A connection whose transport stops taking frames (its write buffer holds more than a few) is
  * left out of its feeds' frames until the buffer has drained; it then gets one full frame per
@@ -27,8 +26,6 @@ export interface QueryFeedOptions {
   slowBacklog?: number;
   /** How often connections are checked for a backlog and caught up (ms, default 50). */
   sweepMs?: number;
-  /** The longest stretch of feed work before other work gets a turn (ms, default 4). */
-  sliceMs?: number;
 }
 
 /** The first snapshot of a listener joining a feed. */
@@ -59,8 +56,6 @@ class QueryFeed {
   docs: EncodedDocument[] = [];
   held = new Map<string, HeldDocument>();
   readonly members = new Set<Member>();
-  /** The store's newest result, not yet worked into a frame. */
-  pending: StoredDocument[] | null = null;
   stop: Unsubscribe | null = null;
   closed = false;
   readonly ready: Promise<void>;
@@ -108,13 +103,10 @@ export class QueryFeeds {
   private readonly connections = new Map<string, Connection>();
   /** Connections left out of frames until they catch up. */
   private readonly behind = new Set<string>();
-  private readonly work = new Set<QueryFeed>();
-  private working = false;
   private nextId = 1;
   private sweeper: ReturnType<typeof setInterval> | null = null;
   private readonly slowBacklog: number;
   private readonly sweepMs: number;
-  private readonly sliceMs: number;
 
   constructor(
     private readonly namespace: Namespace,
@@ -123,7 +115,6 @@ export class QueryFeeds {
   ) {
     this.slowBacklog = options.slowBacklog ?? 16;
     this.sweepMs = options.sweepMs ?? 50;
-    this.sliceMs = options.sliceMs ?? 4;
   }
 
   /**
@@ -183,8 +174,7 @@ export class QueryFeeds {
           feed.markReady();
           return;
         }
-        feed.pending = docs;
-        this.schedule(feed);
+        this.take(feed, docs);
       },
       (error) => {
         if (feed.closed) return;
@@ -233,7 +223,9 @@ export class QueryFeeds {
         if (run !== null && run[0] + run[1] === before.index) run[1]++;
         else entries.push((run = [before.index, 1]));
         encoded.push(before.encoded);
-        held.set(doc.path, { ...before, index });
+        // The previous version's map is dropped below, so its entry moves over as it is.
+        before.index = index;
+        held.set(doc.path, before);
         return;
       }
       run = null;
@@ -254,30 +246,6 @@ export class QueryFeeds {
       (this.behind.size > 0 ? room.except([...this.behind]) : room).emit(QUERY_FEED_EVENT, frame);
     }
     return true;
-  }
-
-  private schedule(feed: QueryFeed): void {
-    this.work.add(feed);
-    if (this.working) return;
-    this.working = true;
-    setImmediate(() => this.workThrough());
-  }
-
-  /** Works pending feeds a slice at a time, in the order they changed. */
-  private workThrough(): void {
-    const until = performance.now() + this.sliceMs;
-    for (const feed of this.work) {
-      this.work.delete(feed);
-      const docs = feed.pending;
-      feed.pending = null;
-      if (docs !== null && !feed.closed) this.take(feed, docs);
-      if (performance.now() >= until) break;
-    }
-    if (this.work.size === 0) {
-      this.working = false;
-      return;
-    }
-    setImmediate(() => this.workThrough());
   }
 
   private enter(feed: QueryFeed, socket: Socket): void {
@@ -322,7 +290,6 @@ export class QueryFeeds {
     feed.closed = true;
     feed.stop?.();
     feed.stop = null;
-    this.work.delete(feed);
     if (this.feeds.get(feed.key) === feed) this.feeds.delete(feed.key);
   }
 

@@ -222,15 +222,18 @@ export class ListenerRegistry {
     });
   }
 
-  /** Evaluates stale coalescing queries for about one slice of time, oldest first, then yields. */
+  /**
+   * Evaluates stale coalescing queries and calls their listeners for about one slice of time,
+   * oldest first, then yields.
+   */
   private refreshStale(): void {
     const until = performance.now() + REFRESH_SLICE_MS;
     for (const shared of this.stale) {
       this.stale.delete(shared);
       if (this.shared.get(shared.key) === shared) this.refresh(shared);
+      this.drain();
       if (performance.now() >= until) break;
     }
-    this.drain();
     if (this.stale.size > 0) this.scheduleRefresh();
   }
 

@@ -8,25 +8,18 @@ import { testSettings } from '../../settings';
 import { createEmbeddedStore } from '../../store/embedded';
 import type { DocumentStore } from '../../store/port';
 import { privateAccountPath } from '../../users/privateAccount';
-import type { PushTransport, SendResult, TokenMessage } from '../pushTransport';
+import { FakeTransport } from '../__fixtures__/fakeTransport';
 
 describe('a back end with a push transport', () => {
   let store: DocumentStore;
   let backends: Backend[];
   let dataDir: string;
-  const sent: TokenMessage[] = [];
-  const transport: PushTransport = {
-    maxBatch: 500,
-    async send(messages): Promise<SendResult[]> {
-      sent.push(...messages);
-      return messages.map(() => ({ status: 'sent' }));
-    },
-  };
+  let transport: FakeTransport;
 
   beforeEach(() => {
     store = createEmbeddedStore();
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'velto-push-'));
-    sent.length = 0;
+    transport = new FakeTransport(500);
     // Two back ends on one store, as two processes on one database.
     backends = [0, 1].map(() =>
       createBackend({
@@ -48,7 +41,7 @@ describe('a back end with a push transport', () => {
     await store.add('notifications', { title: 'Satranç Kulübü', body: 'theClaimToJoinTheGroupHasBeenApproved', type: 'GROUP', userId: 'ada' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     await Promise.all(backends.map((backend) => backend.close()));
-    expect(sent).toEqual([
+    expect(transport.sent()).toEqual([
       expect.objectContaining({ token: 'phone-ada', notification: { title: 'Satranç Kulübü', body: 'Gruba katılma isteğiniz onaylandı.' } }),
     ]);
   });

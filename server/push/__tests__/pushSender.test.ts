@@ -4,29 +4,8 @@ import { Timestamp, type DocumentData } from '../../store/types';
 import { privateAccountPath } from '../../users/privateAccount';
 import { watchNotificationsForPush } from '../cloudPush';
 import { createPushSender, PUSH_SENDS, tokenMessage, type PushSender, type PushSenderOptions } from '../pushSender';
-import type { PushTransport, SendResult, TokenMessage } from '../pushTransport';
-
-type Answer = SendResult['status'] | 'throw';
-
-/** A transport that answers each token from its script (then "sent"), and records every call. */
-class FakeTransport implements PushTransport {
-  readonly calls: TokenMessage[][] = [];
-  constructor(
-    readonly maxBatch: number,
-    private readonly script: Record<string, Answer[]> = {},
-  ) {}
-
-  async send(messages: readonly TokenMessage[]): Promise<SendResult[]> {
-    this.calls.push([...messages]);
-    const answers = messages.map((message) => this.script[message.token]?.shift() ?? 'sent');
-    if (answers.includes('throw')) throw new Error('connection reset');
-    return answers.map((status): SendResult => (status === 'sent' ? { status } : { status: status as 'retry', code: `messaging/${status}` }));
-  }
-
-  tokensOf(call: number): string[] {
-    return this.calls[call].map((message) => message.token);
-  }
-}
+import type { PushTransport } from '../pushTransport';
+import { FakeTransport } from '../__fixtures__/fakeTransport';
 
 const notification = (id: string, userId: string, extra: DocumentData = {}) => ({
   id,

@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from '../../dev/testBackend';
+import { groupWizardBody } from '../../app/__fixtures__/sharedDatabaseBackends';
 import { languageRegionDocuments } from '../../seed/languageRegions';
 import { findRoute, RestError, type RestRequest } from '../router';
 import { Timestamp, type DocumentData, type WriteOp } from '../../store/types';
@@ -14,23 +15,8 @@ const storedGroup = (link: string, extra: DocumentData = {}): DocumentData => ({
 
 /** The wizard's 17-key body, with what a client might try in place of the real values. */
 const wizardBody = (extra: Record<string, unknown> = {}) => ({
-  admin: 'adder',
-  category: 'cat-a',
-  language: 'tr',
-  region: 'TR',
-  description: '  We play chess  ',
-  platformID: '0',
-  link: 'https://t.me/+newgroup',
-  name: '  Chess Club  ',
+  ...groupWizardBody({ link: 'https://t.me/+newgroup', name: '  Chess Club  ', description: '  We play chess  ' }),
   photo: 'http://127.0.0.1/files/images/adder/a.png',
-  isPrivate: false,
-  isShowProfile: true,
-  memberCount: 1,
-  avgReview: 0,
-  categoryName: '',
-  reviewCount: 0,
-  reviewPoint: 0,
-  isTrend: false,
   ...extra,
 });
 

@@ -13,7 +13,7 @@ import { usePalette } from '@/widgets/theme/usePalette';
 import type { BoostController } from './boostController';
 import type { BoostDataModel } from './boostData';
 import { PACK_INDEXES, PACK_LOOKS, productIds, productName, type PackIndex } from './boostPacks';
-import { applyPack, canPay } from './boostSheet';
+import { applyPack, canPay, packWarning, type PackWarning } from './boostSheet';
 import { $buttonText, $gap, $radio, $radioDot, $row, $tileText, $title } from './boostStyles';
 
 export interface PackPageProps {
@@ -21,6 +21,12 @@ export interface PackPageProps {
   controller: BoostController;
   onContinue: () => void;
 }
+
+const WARNING_TEST_IDS: Record<PackWarning, string> = {
+  storeUnavailable: 'boost-store-unavailable',
+  storePaymentNotVerified: 'boost-store-not-verified',
+  packUnavailable: 'boost-pack-unavailable',
+};
 
 export const PackPage = observer(function PackPage({ order, controller, onContinue }: PackPageProps) {
   const palette = usePalette();
@@ -37,7 +43,7 @@ export const PackPage = observer(function PackPage({ order, controller, onContin
   };
   const ids = productIds();
   const payable = canPay(controller, order);
-  const unavailable = !controller.fromAds && controller.storeState === 'unavailable';
+  const warning = packWarning(controller, order);
   return (
     <View testID="boost-packs">
       <Text style={[$title, { color: palette.foreground }]}>{t('chooseThePlan')}</Text>
@@ -67,13 +73,11 @@ export const PackPage = observer(function PackPage({ order, controller, onContin
           </View>
         );
       })}
-      {unavailable ? (
-        <Text style={$warning} testID="boost-store-unavailable">{t('storeUnavailable')}</Text>
-      ) : !controller.fromAds && tableLoaded && controller.storeState === 'ready' && !controller.storeVerifiable ? (
-        <Text style={$warning} testID="boost-store-not-verified">{t('storePaymentNotVerified')}</Text>
-      ) : !payable && controller.storeState === 'ready' ? (
-        <Text style={$warning} testID="boost-pack-unavailable">{t('packUnavailable')}</Text>
-      ) : null}
+      {warning !== null && (
+        <Text style={$warning} testID={WARNING_TEST_IDS[warning]}>
+          {t(warning)}
+        </Text>
+      )}
       <View style={$gap} />
       <RaisedGradientButton onPress={onContinue} disabled={!payable} testID="boost-packs-continue">
         <Text style={$buttonText}>{t('continue')}</Text>

@@ -101,6 +101,17 @@ export function canPay(controller: BoostController, order: BoostDataModel): bool
   return controller.fromAds || (controller.storeVerifiable && controller.product(order.paymentID) !== undefined);
 }
 
+/** Why the pack page cannot take the chosen pack's payment, if it says so: the store's state first. */
+export type PackWarning = 'storeUnavailable' | 'storePaymentNotVerified' | 'packUnavailable';
+
+export function packWarning(controller: BoostController, order: BoostDataModel): PackWarning | null {
+  if (!controller.fromAds && controller.storeState === 'unavailable') return 'storeUnavailable';
+  if (controller.storeState !== 'ready') return null;
+  const tableLoaded = controller.packTable.length > 0;
+  if (!controller.fromAds && tableLoaded && !controller.storeVerifiable) return 'storePaymentNotVerified';
+  return canPay(controller, order) ? null : 'packUnavailable';
+}
+
 /** Reads the interest categories of the step 2 list. */
 export function readCategories(reply: unknown): CategoriesNames[] {
   if (!Array.isArray(reply)) throw new Error('The category list is not a list');
